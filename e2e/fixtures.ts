@@ -1,0 +1,52 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export type Form = 'phone' | 'tablet' | 'tv';
+
+export type Query = Record<string, string | number | boolean | undefined>;
+
+export const test = base.extend<{ form: Form }>({
+  form: ['phone', { option: true }],
+});
+
+export { expect };
+
+/** The app's address for a path and query; the TV project asks for the TV form. */
+export function appUrl(form: Form, path = '/', query: Query = {}): string {
+  const base = process.env.E2E_BASE_URL;
+  if (!base) throw new Error('E2E_BASE_URL is not set: run the browser tests through playwright.config.ts');
+  const url = new URL(path, base);
+  const all: Query = form === 'tv' ? { tv: 1, ...query } : query;
+  for (const [key, value] of Object.entries(all)) {
+    if (value !== undefined && value !== false) url.searchParams.set(key, String(value));
+  }
+  return url.toString();
+}
+
+/** Opens the app and waits until it has drawn its first screen. */
+export async function openApp(page: Page, form: Form, path = '/', query: Query = {}) {
+  await page.goto(appUrl(form, path, query));
+  await expect(page.locator('#root')).not.toBeEmpty();
+}
+
+/** Fails on serious or critical accessibility violations of the page as it stands. */
+export async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+  ).toEqual([]);
+}
+
+const artifacts = resolve(__dirname, 'artifacts');
+
+/** Saves a screenshot under e2e/artifacts/<project>/<name>.png and returns its path. */
+export async function snap(page: Page, form: Form, name: string): Promise<string> {
+  const dir = join(artifacts, form);
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}

@@ -1,0 +1,41 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Only the binding in src/node/service* chooses the simulator.
+const noSimulator = {
+  group: ['@/sim', '@/sim/*', '../sim', '../sim/*'],
+  message: 'Only the tunnel-service binding picks the simulator.',
+};
+
+// Screens and panels build on the UI kit; the raw platform controls are used
+// only inside src/ui, where the kit wraps them.
+const rawControls = {
+  name: 'react-native',
+  importNames: ['Text', 'Pressable', 'TextInput', 'Switch'],
+  message: 'Use the kit from @/ui instead.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', '.expo/*', 'uniwind-types.d.ts'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-console': 'error',
+      'no-restricted-imports': ['error', { patterns: [noSimulator] }],
+    },
+  },
+  {
+    files: ['src/{app,home,devices,settings,updates,rules,join,node,shell}/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [rawControls], patterns: [noSimulator] }],
+    },
+  },
+  {
+    files: ['src/sim/**', 'src/node/service*.ts', '**/*.test.{ts,tsx}', 'bench/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

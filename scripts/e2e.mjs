@@ -1,0 +1,16 @@
+// Runs the browser tests on the system Chromium; extra arguments go to Playwright.
+import { spawnSync } from 'node:child_process';
+
+import { findChromium, INSTALL_HINT } from '../e2e/chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(INSTALL_HINT);
+  process.exit(1);
+}
+const run = spawnSync(
+  'npx',
+  ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+);
+process.exit(run.status ?? 1);

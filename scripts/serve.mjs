@@ -1,0 +1,69 @@
+// Serves the web export as a single-page app: files as they are, every other
+// path (deep links such as /join?key=…) with index.html. `expo serve` answers
+// those with 404, which would break the app's links.
+import { createReadStream, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+function fileFor(root, urlPath) {
+  let path;
+  try {
+    path = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  const full = normalize(join(root, path));
+  // Never serve outside the export folder.
+  if (full !== root && !full.startsWith(root + sep)) return null;
+  try {
+    if (statSync(full).isFile()) return full;
+  } catch {
+    // not a file: fall through to the app
+  }
+  return null;
+}
+
+export function serve(dir, port = 0, host = '127.0.0.1') {
+  const root = resolve(dir);
+  const index = join(root, 'index.html');
+  const server = createServer((req, res) => {
+    const file = fileFor(root, req.url ?? '/') ?? (extname(req.url ?? '') ? null : index);
+    if (!file) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': file === index ? 'no-cache' : 'public, max-age=3600',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => done(server));
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = process.argv[2] ?? 'dist';
+  const port = Number(process.env.PORT ?? process.argv[3] ?? 8081);
+  const server = await serve(dir, port, process.env.HOST ?? 'localhost');
+  const { port: bound } = server.address();
+  console.log(`Serving ${dir} at http://localhost:${bound}`);
+}
