@@ -70,7 +70,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-font', { android: { fonts: androidFonts } }],
-      ['expo-camera', { cameraPermission: 'Kastoveln uses the camera to scan join codes.' }],
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'Kastoveln uses the camera to scan join codes.',
+          recordAudioAndroid: false,
+        },
+      ],
     ],
     extra: {
       ...config.extra,
