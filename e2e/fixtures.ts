@@ -16,7 +16,8 @@ export { expect };
 /** The app's address for a path and query; the TV project asks for the TV form. */
 export function appUrl(form: Form, path = '/', query: Query = {}): string {
   const base = process.env.E2E_BASE_URL;
-  if (!base) throw new Error('E2E_BASE_URL is not set: run the browser tests through playwright.config.ts');
+  if (!base)
+    throw new Error('E2E_BASE_URL is not set: run the browser tests through playwright.config.ts');
   const url = new URL(path, base);
   const all: Query = form === 'tv' ? { tv: 1, ...query } : query;
   for (const [key, value] of Object.entries(all)) {
