@@ -1,0 +1,1 @@
+export { Consent as default } from '@/node/Consent';

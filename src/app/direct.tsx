@@ -1,0 +1,1 @@
+export { Direct as default } from '@/rules/Direct';

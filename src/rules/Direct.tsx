@@ -1,0 +1,5 @@
+import { Placeholder } from '@/shell/Placeholder';
+
+export function Direct() {
+  return <Placeholder title="Direct list" />;
+}

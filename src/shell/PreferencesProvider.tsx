@@ -1,0 +1,62 @@
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+
+import type { Locale } from '@/i18n';
+
+import {
+  applyTheme,
+  directionHolds,
+  restartIn,
+  storeLocale,
+  storeTheme,
+  type Preferences,
+  type Theme,
+} from './preferences';
+
+export interface PreferencesValue extends Preferences {
+  setTheme: (theme: Theme) => void;
+  setLocale: (locale: Locale) => Promise<void>;
+}
+
+const PreferencesContext = createContext<PreferencesValue | null>(null);
+
+export function usePreferences(): PreferencesValue {
+  const value = useContext(PreferencesContext);
+  if (!value) throw new Error('usePreferences outside PreferencesProvider');
+  return value;
+}
+
+export function PreferencesProvider({
+  initial,
+  children,
+}: {
+  initial: Preferences;
+  children: (preferences: Preferences) => ReactNode;
+}) {
+  const [preferences, setPreferences] = useState(initial);
+
+  const value = useMemo<PreferencesValue>(
+    () => ({
+      ...preferences,
+      setTheme(theme) {
+        applyTheme(theme);
+        setPreferences((p) => ({ ...p, theme }));
+        storeTheme(theme);
+      },
+      async setLocale(locale) {
+        await storeLocale(locale);
+        if (directionHolds(locale)) {
+          setPreferences((p) => ({ ...p, locale }));
+          return;
+        }
+        try {
+          await restartIn(locale);
+        } catch {
+          // the reload failed: the stored language takes over at the next start
+        }
+      },
+    }),
+    [preferences],
+  );
+
+  return <PreferencesContext.Provider value={value}>{children(preferences)}</PreferencesContext.Provider>;
+}
