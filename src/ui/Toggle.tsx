@@ -1,0 +1,69 @@
+import { Switch, View } from 'react-native';
+import { useCSSVariable } from 'uniwind';
+
+import { isTV } from '@/node/flags';
+
+import { cn } from './cn';
+import { colourOf } from './colour';
+import { Pressable } from './Pressable';
+import { Text } from './Text';
+
+export interface ToggleProps {
+  label: string;
+  note?: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  disabled?: boolean;
+}
+
+function Words({ label, note }: { label: string; note?: string }) {
+  return (
+    <View className="flex-1">
+      <Text weight="medium">{label}</Text>
+      {note ? <Text className="text-sm text-muted-foreground">{note}</Text> : null}
+    </View>
+  );
+}
+
+/** A labelled switch row; on a TV the whole row is the switch, drawn by us. */
+export function Toggle({ label, note, value, onChange, disabled = false }: ToggleProps) {
+  const primary = useCSSVariable('--color-primary');
+  const row = cn('min-h-14 flex-row items-center gap-4 py-2', disabled && 'opacity-50');
+
+  if (isTV) {
+    return (
+      <Pressable
+        role="switch"
+        aria-label={label}
+        aria-checked={value}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={() => onChange(!value)}
+        className={cn(row, 'rounded-xl px-3')}
+      >
+        <Words label={label} note={note} />
+        <View
+          className={cn(
+            'h-7 w-12 flex-row items-center rounded-full px-0.5',
+            value ? 'justify-end bg-primary' : 'justify-start bg-muted',
+          )}
+        >
+          <View className="size-6 rounded-full bg-white shadow-sm" />
+        </View>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View className={row}>
+      <Words label={label} note={note} />
+      <Switch
+        aria-label={label}
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        trackColor={{ true: colourOf(primary) }}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,2 @@
+// A TV's own focus engine moves focus with the remote's arrows.
+export function installArrowFocus(): void {}
