@@ -1,0 +1,126 @@
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import { platformDeps } from './platform';
+import { type PathRecord, pathsOf } from './records';
+import { vpn } from './service';
+import { type NodeActions, type NodeContextValue, NodeStore, type NodeValues, PATHS_EVERY_MS } from './store';
+import type { KastovelnVpn } from './types';
+
+const StoreContext = createContext<NodeStore | null>(null);
+
+export interface NodeProviderProps {
+  /** The tunnel service; the resolved one by default, `null` for none. */
+  service?: KastovelnVpn | null;
+  children?: ReactNode;
+}
+
+export function NodeProvider({ service, children }: NodeProviderProps) {
+  const [store] = useState(() => new NodeStore(platformDeps(service === undefined ? vpn : service)));
+  useEffect(() => {
+    store.start();
+    return () => store.stop();
+  }, [store]);
+  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+}
+
+function useStore(): NodeStore {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('useNode outside NodeProvider');
+  return store;
+}
+
+const VALUE_KEYS: (keyof NodeValues)[] = [
+  'available',
+  'running',
+  'status',
+  'joined',
+  'update',
+  'installing',
+  'installProblem',
+];
+
+// Each caller of useNode redraws only when a value it has read changed, so a
+// screen that only calls operations does not redraw on every status event.
+class Tracker {
+  private used = new Set<keyof NodeValues>();
+  private seen: NodeValues;
+  private view: NodeContextValue;
+
+  constructor(private readonly store: NodeStore) {
+    this.seen = store.current;
+    this.view = this.build();
+  }
+
+  private build(): NodeContextValue {
+    const view = { ...this.store.actions } as NodeContextValue;
+    for (const key of VALUE_KEYS) {
+      Object.defineProperty(view, key, {
+        enumerable: true,
+        get: () => {
+          this.used.add(key);
+          return this.store.current[key];
+        },
+      });
+    }
+    return view;
+  }
+
+  subscribe = (listener: () => void) => this.store.subscribe(listener);
+
+  getSnapshot = (): NodeContextValue => {
+    const now = this.store.current;
+    if (now !== this.seen) {
+      const before = this.seen;
+      this.seen = now;
+      if ([...this.used].some((k) => before[k] !== now[k])) {
+        this.used = new Set();
+        this.view = this.build();
+      }
+    }
+    return this.view;
+  };
+}
+
+/** The node context's values and operations. */
+export function useNode(): NodeContextValue {
+  const store = useStore();
+  const [tracker] = useState(() => new Tracker(store));
+  return useSyncExternalStore(tracker.subscribe, tracker.getSnapshot, tracker.getSnapshot);
+}
+
+/** Only the operations: never redraws. */
+export function useNodeActions(): NodeActions {
+  return useStore().actions;
+}
+
+/** Paths by peer name, polled every 4000 ms while `on` and the app is in the foreground. */
+export function usePaths(on: boolean): ReadonlyMap<string, PathRecord> {
+  const store = useStore();
+  const [paths, setPaths] = useState<ReadonlyMap<string, PathRecord>>(() => new Map());
+  useEffect(() => {
+    if (!on) return;
+    let stopped = false;
+    const fetch = () => {
+      if (stopped || (AppState.currentState ?? 'active') !== 'active') return;
+      store.api('GET', '/v1/path').then(
+        (reply) => {
+          if (stopped) return;
+          const map = new Map<string, PathRecord>();
+          for (const p of pathsOf(reply).peers ?? []) if (p.peer !== undefined) map.set(p.peer, p);
+          setPaths(map);
+        },
+        () => {},
+      );
+    };
+    const timer = setInterval(fetch, PATHS_EVERY_MS);
+    const sub = AppState.addEventListener('change', fetch);
+    fetch();
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+      sub.remove();
+    };
+  }, [on, store]);
+  return paths;
+}

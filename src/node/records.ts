@@ -1,0 +1,463 @@
+// The node's records and the reading of them. Everything the node sends is
+// read through the functions here: a field of an unexpected type counts as
+// absent (a numeric text counts as its number), a list keeps only its elements
+// of the right type, so a screen can rely on the declared types.
+
+export interface Peer {
+  id?: string | number;
+  name?: string;
+  dns_name?: string;
+  addresses?: string[];
+  online?: boolean;
+  exit_node?: boolean;
+  relay?: string | boolean;
+  os?: string;
+  owner?: string;
+  routes?: string[];
+  rx_bytes?: number;
+  tx_bytes?: number;
+}
+
+/** This device: a peer with the features its network's plan pauses now. */
+export interface SelfPeer extends Peer {
+  plan_paused?: string[];
+}
+
+export interface Problem {
+  code?: string;
+  message?: string;
+}
+
+export type WarningArg = string | number | boolean;
+
+export interface Warning {
+  code?: string;
+  args?: Record<string, WarningArg>;
+}
+
+export interface Network {
+  name?: string;
+  id?: string | number;
+}
+
+export interface ExitNode {
+  id?: string | number;
+  name?: string;
+  kill_switch?: boolean;
+  allow_lan_access?: boolean;
+}
+
+export interface Updating {
+  version?: string;
+  stage?: string;
+  percent?: number;
+}
+
+export interface Announcement {
+  id?: string;
+  message?: Record<string, string>;
+  tone?: string;
+  link?: string;
+}
+
+export interface NodeStatus {
+  state?: string;
+  problem?: Problem;
+  warnings?: Warning[];
+  health?: string[];
+  auth_url?: string;
+  network?: Network;
+  self?: SelfPeer;
+  peers?: Peer[];
+  exit_node?: ExitNode;
+  advertise_exit_node?: boolean;
+  advertised_routes?: string[];
+  accept_routes?: boolean;
+  excluded_apps?: string[];
+  exit_node_direct?: string[];
+  exit_node_direct_count?: number;
+  exit_node_direct_rev?: string;
+  version?: string;
+  updating?: Updating;
+  announcement?: Announcement;
+}
+
+export interface NodeEvent {
+  kind?: string;
+  status?: NodeStatus;
+}
+
+export interface PathRecord {
+  peer?: string;
+  state?: string;
+  path?: string;
+  relay?: string;
+  transport?: string;
+  rtt_ms?: number;
+  loss_pct?: number;
+  jitter_ms?: number;
+}
+
+export interface PathsReply {
+  peers?: PathRecord[];
+}
+
+export interface UpdateRecord {
+  available?: boolean;
+  latest?: string;
+  current?: string;
+  channel?: string;
+  installing?: boolean;
+  problem?: string;
+  problem_code?: string;
+}
+
+export interface ApplyReply {
+  file?: string;
+}
+
+export interface PingReply {
+  rtt_ms?: number;
+}
+
+export interface DirectListReply {
+  entries?: string[];
+}
+
+export interface ImportReply {
+  added?: number;
+  already?: number;
+  invalid?: string[];
+}
+
+export interface DnsReply {
+  system?: string;
+}
+
+export interface PhoneNetworkReply {
+  kind?: string;
+  shareable?: string[];
+}
+
+/** What `phoneNetwork` completes with: the reply's fields or their defaults. */
+export interface PhoneNetwork {
+  kind: string;
+  shareable: string[];
+}
+
+/** The keys `POST /v1/set` accepts; the node leaves every key not sent as it is. */
+export interface SetRequest {
+  exit_node?: string;
+  exit_node_kill_switch?: boolean;
+  exit_node_allow_lan_access?: boolean;
+  update_channel?: 'stable' | 'beta';
+  hostname?: string;
+  accept_dns?: boolean;
+  accept_routes?: boolean;
+  advertise_exit_node?: boolean;
+  advertise_routes?: string[];
+  excluded_apps?: string[];
+  exit_node_direct?: string[];
+}
+
+export interface UpRequest {
+  auth_key: string;
+}
+
+export interface PingRequest {
+  peer: string;
+}
+
+export interface ImportRequest {
+  text: string;
+  replace: boolean;
+}
+
+type Rec = Record<string, unknown>;
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+const flag = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+
+function num(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+const idOf = (v: unknown): string | number | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+
+function texts(v: unknown): string[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  for (let i = 0; i < v.length; i++) {
+    if (typeof v[i] !== 'string') return v.filter((x): x is string => typeof x === 'string');
+  }
+  return v as string[];
+}
+
+function list<T>(v: unknown, read: (x: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const out: T[] = [];
+  for (let i = 0; i < v.length; i++) {
+    const r = read(v[i]);
+    if (r !== undefined) out.push(r);
+  }
+  return out;
+}
+
+// Builds a record of only the fields that are present, so two readings of the
+// same content have the same shape.
+function put<T extends object, K extends keyof T>(o: T, key: K, value: T[K] | undefined) {
+  if (value !== undefined) o[key] = value;
+}
+
+function readPeerFields(v: Rec, p: Peer) {
+  put(p, 'id', idOf(v.id));
+  put(p, 'name', text(v.name));
+  put(p, 'dns_name', text(v.dns_name));
+  put(p, 'addresses', texts(v.addresses));
+  put(p, 'online', flag(v.online));
+  put(p, 'exit_node', flag(v.exit_node));
+  const relay = v.relay;
+  put(p, 'relay', typeof relay === 'string' || typeof relay === 'boolean' ? relay : undefined);
+  put(p, 'os', text(v.os));
+  put(p, 'owner', text(v.owner));
+  put(p, 'routes', texts(v.routes));
+  put(p, 'rx_bytes', num(v.rx_bytes));
+  put(p, 'tx_bytes', num(v.tx_bytes));
+}
+
+export function peerOf(v: unknown): Peer | undefined {
+  if (!isRec(v)) return undefined;
+  const p: Peer = {};
+  readPeerFields(v, p);
+  return p;
+}
+
+export function selfOf(v: unknown): SelfPeer | undefined {
+  if (!isRec(v)) return undefined;
+  const p: SelfPeer = {};
+  readPeerFields(v, p);
+  put(p, 'plan_paused', texts(v.plan_paused));
+  return p;
+}
+
+function problemOf(v: unknown): Problem | undefined {
+  if (!isRec(v)) return undefined;
+  const p: Problem = {};
+  put(p, 'code', text(v.code));
+  put(p, 'message', text(v.message));
+  return p;
+}
+
+function argsOf(v: unknown): Record<string, WarningArg> | undefined {
+  if (!isRec(v)) return undefined;
+  const out: Record<string, WarningArg> = {};
+  for (const key of Object.keys(v)) {
+    const a = v[key];
+    if (typeof a === 'string' || typeof a === 'boolean' || (typeof a === 'number' && Number.isFinite(a))) {
+      out[key] = a;
+    }
+  }
+  return out;
+}
+
+function warningOf(v: unknown): Warning | undefined {
+  if (!isRec(v)) return undefined;
+  const w: Warning = {};
+  put(w, 'code', text(v.code));
+  put(w, 'args', argsOf(v.args));
+  return w;
+}
+
+function networkOf(v: unknown): Network | undefined {
+  if (!isRec(v)) return undefined;
+  const n: Network = {};
+  put(n, 'name', text(v.name));
+  put(n, 'id', idOf(v.id));
+  return n;
+}
+
+function exitNodeOf(v: unknown): ExitNode | undefined {
+  if (!isRec(v)) return undefined;
+  const e: ExitNode = {};
+  put(e, 'id', idOf(v.id));
+  put(e, 'name', text(v.name));
+  put(e, 'kill_switch', flag(v.kill_switch));
+  put(e, 'allow_lan_access', flag(v.allow_lan_access));
+  return e;
+}
+
+function updatingOf(v: unknown): Updating | undefined {
+  if (!isRec(v)) return undefined;
+  const u: Updating = {};
+  put(u, 'version', text(v.version));
+  put(u, 'stage', text(v.stage));
+  put(u, 'percent', num(v.percent));
+  return u;
+}
+
+function announcementOf(v: unknown): Announcement | undefined {
+  if (!isRec(v)) return undefined;
+  const a: Announcement = {};
+  put(a, 'id', text(v.id));
+  if (isRec(v.message)) {
+    const m: Record<string, string> = {};
+    for (const key of Object.keys(v.message)) {
+      const t = v.message[key];
+      if (typeof t === 'string') m[key] = t;
+    }
+    a.message = m;
+  }
+  put(a, 'tone', text(v.tone));
+  put(a, 'link', text(v.link));
+  return a;
+}
+
+/** A status record read from any JSON value; nothing when it is not a record. */
+export function nodeStatusOf(v: unknown): NodeStatus | undefined {
+  if (!isRec(v)) return undefined;
+  const s: NodeStatus = {};
+  put(s, 'state', text(v.state));
+  put(s, 'problem', problemOf(v.problem));
+  put(s, 'warnings', list(v.warnings, warningOf));
+  put(s, 'health', texts(v.health));
+  put(s, 'auth_url', text(v.auth_url));
+  put(s, 'network', networkOf(v.network));
+  put(s, 'self', selfOf(v.self));
+  put(s, 'peers', list(v.peers, peerOf));
+  put(s, 'exit_node', exitNodeOf(v.exit_node));
+  put(s, 'advertise_exit_node', flag(v.advertise_exit_node));
+  put(s, 'advertised_routes', texts(v.advertised_routes));
+  put(s, 'accept_routes', flag(v.accept_routes));
+  put(s, 'excluded_apps', texts(v.excluded_apps));
+  put(s, 'exit_node_direct', texts(v.exit_node_direct));
+  put(s, 'exit_node_direct_count', num(v.exit_node_direct_count));
+  const rev = v.exit_node_direct_rev;
+  put(s, 'exit_node_direct_rev', typeof rev === 'number' && Number.isFinite(rev) ? String(rev) : text(rev));
+  put(s, 'version', text(v.version));
+  put(s, 'updating', updatingOf(v.updating));
+  put(s, 'announcement', announcementOf(v.announcement));
+  return s;
+}
+
+/** Parses an event text; nothing when it is not JSON. */
+export function parseEvent(eventText: string | null | undefined): { ok: boolean; event?: unknown } {
+  if (typeof eventText !== 'string' || eventText === '') return { ok: true };
+  try {
+    return { ok: true, event: JSON.parse(eventText) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The status of a parsed event value: only a record of kind "status" carries one. */
+export function statusOfEvent(event: unknown): NodeStatus | undefined {
+  if (!isRec(event) || event.kind !== 'status') return undefined;
+  return nodeStatusOf(event.status);
+}
+
+/** The `NodeStatus` inside an event text, or nothing. */
+export function statusOf(eventText: string | null | undefined): NodeStatus | undefined {
+  const { event } = parseEvent(eventText);
+  return statusOfEvent(event);
+}
+
+function pathOf(v: unknown): PathRecord | undefined {
+  if (!isRec(v)) return undefined;
+  const p: PathRecord = {};
+  put(p, 'peer', text(v.peer));
+  put(p, 'state', text(v.state));
+  put(p, 'path', text(v.path));
+  put(p, 'relay', text(v.relay));
+  put(p, 'transport', text(v.transport));
+  put(p, 'rtt_ms', num(v.rtt_ms));
+  put(p, 'loss_pct', num(v.loss_pct));
+  put(p, 'jitter_ms', num(v.jitter_ms));
+  return p;
+}
+
+export function pathsOf(v: unknown): PathsReply {
+  const r: PathsReply = {};
+  if (isRec(v)) put(r, 'peers', list(v.peers, pathOf));
+  return r;
+}
+
+export function updateOf(v: unknown): UpdateRecord {
+  const u: UpdateRecord = {};
+  if (!isRec(v)) return u;
+  put(u, 'available', flag(v.available));
+  put(u, 'latest', text(v.latest));
+  put(u, 'current', text(v.current));
+  put(u, 'channel', text(v.channel));
+  put(u, 'installing', flag(v.installing));
+  put(u, 'problem', text(v.problem));
+  put(u, 'problem_code', text(v.problem_code));
+  return u;
+}
+
+export function applyOf(v: unknown): ApplyReply {
+  const file = isRec(v) ? text(v.file) : undefined;
+  return file ? { file } : {};
+}
+
+export function pingOf(v: unknown): PingReply {
+  const rtt = isRec(v) ? num(v.rtt_ms) : undefined;
+  return rtt === undefined ? {} : { rtt_ms: rtt };
+}
+
+export function directListOf(v: unknown): DirectListReply {
+  const entries = isRec(v) ? texts(v.entries) : undefined;
+  return entries ? { entries } : {};
+}
+
+export function importOf(v: unknown): ImportReply {
+  const r: ImportReply = {};
+  if (!isRec(v)) return r;
+  put(r, 'added', num(v.added));
+  put(r, 'already', num(v.already));
+  put(r, 'invalid', texts(v.invalid));
+  return r;
+}
+
+export function dnsOf(v: unknown): DnsReply {
+  const system = isRec(v) ? text(v.system) : undefined;
+  return system === undefined ? {} : { system };
+}
+
+export function phoneNetworkOf(v: unknown): PhoneNetwork {
+  const r = isRec(v) ? v : {};
+  return { kind: text(r.kind) ?? '', shareable: texts(r.shareable) ?? [] };
+}
+
+/** An address without its prefix length. */
+export function bare(address: string): string {
+  const at = address.indexOf('/');
+  return at < 0 ? address : address.slice(0, at);
+}
+
+/** The first IPv4 address of a list (bare), else the first address, else "". */
+export function primaryAddress(addresses: readonly string[] | null | undefined): string {
+  if (!Array.isArray(addresses)) return '';
+  const all = addresses.filter((a): a is string => typeof a === 'string').map(bare);
+  return all.find((a) => !a.includes(':')) ?? all[0] ?? '';
+}
+
+/** A DNS name without its one trailing dot. */
+export function dnsName(name: string | null | undefined): string {
+  if (typeof name !== 'string') return '';
+  return name.endsWith('.') ? name.slice(0, -1) : name;
+}
+
+/** True when the query is blank or any present field contains it, ignoring case. */
+export function matches(query: string | null | undefined, ...fields: (string | null | undefined)[]): boolean {
+  const q = typeof query === 'string' ? query.trim().toLowerCase() : '';
+  if (q === '') return true;
+  return fields.some((f) => typeof f === 'string' && f.toLowerCase().includes(q));
+}

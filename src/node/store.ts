@@ -1,0 +1,461 @@
+// The one owner of node state. Plain TypeScript, so that every rule can be
+// driven by tests without rendering; NodeProvider only hosts it.
+import { type Api, apiFor } from './api';
+import { NodeError, TIMEOUT_MESSAGE, unavailable } from './errors';
+import {
+  applyOf,
+  type DirectListReply,
+  directListOf,
+  type DnsReply,
+  dnsOf,
+  type ImportReply,
+  importOf,
+  type NodeStatus,
+  parseEvent,
+  type PhoneNetwork,
+  phoneNetworkOf,
+  type PingReply,
+  pingOf,
+  type SetRequest,
+  statusOf,
+  statusOfEvent,
+  type UpdateRecord,
+  updateOf,
+} from './records';
+import { share } from './share';
+import type { InstallEvent, KastovelnVpn, Subscription } from './types';
+import { isWebUrl } from './url';
+
+export const JOINED_KEY = 'kastoveln.joined';
+export const FIRST_STATUS_MS = 20000;
+export const UPDATE_EVERY_MS = 900000;
+export const PATHS_EVERY_MS = 4000;
+
+export type InstallProblem = { kind: 'not_allowed' } | { kind: 'android'; status: number; message: string };
+
+export interface NodeValues {
+  available: boolean;
+  running: boolean;
+  status: NodeStatus | undefined;
+  /** Undecided (undefined) until storage has answered or a running status named the network. */
+  joined: boolean | undefined;
+  update: UpdateRecord | undefined;
+  installing: 'downloading' | 'installing' | undefined;
+  installProblem: InstallProblem | undefined;
+}
+
+export type ConnectResult = 'connected' | 'declined' | 'denied';
+export type StartResult = 'started' | 'declined' | 'denied';
+
+export interface ExitNodeOptions {
+  killSwitch?: boolean;
+  allowLan?: boolean;
+}
+
+export interface NodeActions {
+  connect(): Promise<ConnectResult>;
+  disconnect(): Promise<void>;
+  signInWithKey(key: string): Promise<StartResult>;
+  signInWithBrowser(): Promise<StartResult>;
+  setExitNode(name?: string | null): Promise<void>;
+  setExitNodeOptions(options: ExitNodeOptions): Promise<void>;
+  set(request: SetRequest): Promise<void>;
+  signOut(): Promise<void>;
+  ping(name: string): Promise<PingReply>;
+  directList(): Promise<DirectListReply>;
+  importDirect(text: string, replace?: boolean): Promise<ImportReply>;
+  dns(): Promise<DnsReply>;
+  phoneNetwork(): Promise<PhoneNetwork>;
+  installUpdate(): Promise<void>;
+  setChannel(channel: 'stable' | 'beta'): Promise<void>;
+  askConsent(): Promise<boolean>;
+  answerConsent(answer: boolean): void;
+}
+
+export type NodeContextValue = NodeValues & NodeActions;
+
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface ForegroundState {
+  current(): string;
+  subscribe(listener: (state: string) => void): Subscription;
+}
+
+/** Everything the store needs from the platform; NodeProvider gives the real ones. */
+export interface NodeDeps {
+  service: KastovelnVpn | null;
+  storage: KeyValueStorage;
+  appState: ForegroundState;
+  /** Shows the consent page. */
+  showConsent(): void;
+  /** Opens a web page in the in-app browser. */
+  openBrowser(url: string): Promise<unknown>;
+  /** Asks for the notification permission where the system needs it; null where it does not. */
+  requestNotifications(): Promise<unknown> | null;
+  fromPlay: boolean;
+  isTV: boolean;
+}
+
+const foreground = (state: string) => state === 'active';
+
+function attempt<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+export class NodeStore {
+  readonly api: Api;
+  readonly actions: NodeActions;
+  private values: NodeValues;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: string | null = null;
+  private subs: Subscription[] = [];
+  private waiters: (() => void)[] = [];
+  private signInPage = false;
+  private pendingConsent: ((answer: boolean) => void) | null = null;
+  private joinedName = '';
+  private pollKey = '';
+  private poll: { stop(): void } | null = null;
+  private live = false;
+
+  constructor(private readonly deps: NodeDeps) {
+    this.api = apiFor(deps.service);
+    this.values = {
+      available: deps.service != null,
+      running: false,
+      status: undefined,
+      joined: undefined,
+      update: undefined,
+      installing: undefined,
+      installProblem: undefined,
+    };
+    this.values = this.derive(this.values);
+    const a: NodeActions = {
+      connect: () => this.connect(),
+      disconnect: () => this.disconnect(),
+      signInWithKey: (key) => this.signInWithKey(key),
+      signInWithBrowser: () => this.signInWithBrowser(),
+      setExitNode: (name) => this.post({ exit_node: name ?? '' }),
+      setExitNodeOptions: (o) =>
+        this.post({ exit_node_kill_switch: o.killSwitch, exit_node_allow_lan_access: o.allowLan }),
+      set: (request) => this.post(request),
+      signOut: () => this.signOut(),
+      ping: async (name) => pingOf(await this.api('POST', '/v1/ping', { peer: name })),
+      directList: async () => directListOf(await this.api('GET', '/v1/exit-node-direct')),
+      importDirect: async (text, replace = false) =>
+        importOf(await this.api('POST', '/v1/exit-node-direct/import', { text, replace })),
+      dns: async () => dnsOf(await this.api('GET', '/v1/dns')),
+      phoneNetwork: async () => phoneNetworkOf(await this.api('GET', '/v1/phone/network')),
+      installUpdate: () => this.installUpdate(),
+      setChannel: (channel) => this.setChannel(channel),
+      askConsent: () => this.askConsent(),
+      answerConsent: (answer) => this.answerConsent(answer),
+    };
+    this.actions = Object.freeze(a);
+  }
+
+  get current(): NodeValues {
+    return this.values;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Starts following the service, storage and foreground state; undone by `stop`. */
+  start() {
+    if (this.live) return;
+    this.live = true;
+    const s = this.deps.service;
+    if (s) {
+      const guard = (subscribe: () => Subscription) => {
+        const sub = attempt<Subscription | null>(subscribe, null);
+        if (sub) this.subs.push(sub);
+      };
+      guard(() => s.addListener('onEvent', () => this.commit()));
+      guard(() => s.addListener('onInstall', (e: InstallEvent) => this.installed(e)));
+      guard(() =>
+        this.deps.appState.subscribe((state) => {
+          if (foreground(state) && this.values.installing === 'installing') {
+            this.commit({ installing: undefined });
+          } else this.commit();
+        }),
+      );
+    }
+    this.deps.storage
+      .getItem(JOINED_KEY)
+      .then(
+        (stored) => stored !== null,
+        () => false,
+      )
+      .then((joined) => {
+        if (this.live && this.values.joined === undefined) this.commit({ joined });
+      });
+    this.commit();
+  }
+
+  stop() {
+    this.live = false;
+    for (const sub of this.subs) attempt(() => sub.remove(), undefined);
+    this.subs = [];
+    this.stopPoll();
+    this.pollKey = '';
+  }
+
+  /** Re-reads the node snapshot and applies a change; tells listeners when anything changed. */
+  commit(patch?: Partial<NodeValues>) {
+    const before = this.values;
+    const next = this.derive(patch ? { ...before, ...patch } : before);
+    if (next === before) {
+      this.sideEffects();
+      return;
+    }
+    const prevStatus = before.status;
+    this.values = next;
+    this.afterStatus(prevStatus, next.status);
+    this.sideEffects();
+    for (const l of [...this.listeners]) l();
+  }
+
+  private derive(v: NodeValues): NodeValues {
+    const s = this.deps.service;
+    let flag = false;
+    let last: string | null = null;
+    let readable = true;
+    if (s) {
+      try {
+        flag = s.running() === true;
+        const l = s.lastEvent();
+        last = typeof l === 'string' ? l : null;
+      } catch {
+        readable = false;
+      }
+    }
+    let { status, running } = v;
+    const text = `${flag ? '1' : '0'}${last ?? ''}`;
+    // A service that fails to answer changes nothing; an unchanged snapshot neither.
+    if (readable && text !== this.snapshot) {
+      this.snapshot = text;
+      const parsed = parseEvent(last);
+      // A newest event that isn't JSON is no event: the last good status stays.
+      if (parsed.ok) status = share(v.status, statusOfEvent(parsed.event));
+      running = flag || status !== undefined;
+    }
+    const next: NodeValues = { ...v, status, running };
+    if (status?.state === 'running') {
+      const name = status.network?.name;
+      if (typeof name === 'string' && name !== '') next.joined = true;
+    }
+    const keys = Object.keys(next) as (keyof NodeValues)[];
+    return keys.some((k) => next[k] !== this.values[k]) ? next : this.values;
+  }
+
+  private afterStatus(prev: NodeStatus | undefined, status: NodeStatus | undefined) {
+    if (!status) return;
+    if (this.waiters.length > 0) {
+      const waiting = this.waiters;
+      this.waiters = [];
+      for (const release of waiting) release();
+    }
+    const name = status.network?.name;
+    if (status.state === 'running' && typeof name === 'string' && name !== '' && name !== this.joinedName) {
+      this.joinedName = name;
+      this.deps.storage.setItem(JOINED_KEY, name).catch(() => {});
+    }
+    const url = status.auth_url;
+    if (this.signInPage && url && url !== prev?.auth_url) {
+      this.signInPage = false;
+      if (isWebUrl(url)) {
+        attempt(() => this.deps.openBrowser(url), Promise.resolve()).catch(() => {});
+      }
+    }
+  }
+
+  private sideEffects() {
+    const { running, status } = this.values;
+    const on = this.live && running && status?.state === 'running' && !this.deps.fromPlay;
+    const key = on ? `on:${status?.version ?? ''}` : '';
+    if (key === this.pollKey) return;
+    this.pollKey = key;
+    this.stopPoll();
+    if (on) this.poll = this.startPoll();
+  }
+
+  private stopPoll() {
+    this.poll?.stop();
+    this.poll = null;
+  }
+
+  private startPoll() {
+    let stopped = false;
+    const fetch = () => {
+      if (stopped || !foreground(attempt(() => this.deps.appState.current(), 'active'))) return;
+      this.api('GET', '/v1/update').then(
+        (reply) => {
+          if (!stopped) this.commit({ update: updateOf(reply) });
+        },
+        () => {},
+      );
+    };
+    const timer = setInterval(fetch, UPDATE_EVERY_MS);
+    const sub = attempt<Subscription | null>(() => this.deps.appState.subscribe(fetch), null);
+    fetch();
+    return {
+      stop() {
+        stopped = true;
+        clearInterval(timer);
+        if (sub) attempt(() => sub.remove(), undefined);
+      },
+    };
+  }
+
+  private installed(e: InstallEvent) {
+    const status = typeof e?.status === 'number' ? e.status : Number(e?.status);
+    const message = typeof e?.message === 'string' ? e.message : '';
+    this.commit({
+      installing: undefined,
+      installProblem: status === 0 ? this.values.installProblem : { kind: 'android', status, message },
+    });
+  }
+
+  // ---- operations ----------------------------------------------------------------
+
+  private async post(request: SetRequest): Promise<void> {
+    await this.api('POST', '/v1/set', request as Record<string, unknown>);
+  }
+
+  async connect(): Promise<ConnectResult> {
+    const s = this.deps.service;
+    if (!s) throw unavailable();
+    const prepared = attempt(() => (typeof s.prepared === 'function' ? s.prepared() : undefined), undefined);
+    if (prepared === false && !(await this.askConsent())) return 'declined';
+    try {
+      await this.deps.requestNotifications();
+    } catch {
+      // the tunnel works without notifications
+    }
+    if (!(await s.prepare())) return 'denied';
+    await s.connect();
+    this.commit();
+    return 'connected';
+  }
+
+  async disconnect(): Promise<void> {
+    const s = this.deps.service;
+    if (!s) return;
+    await s.disconnect();
+    this.commit();
+  }
+
+  private async started(): Promise<StartResult> {
+    const s = this.deps.service;
+    if (!s) throw unavailable();
+    if (attempt(() => s.running() === true, false)) return 'started';
+    const r = await this.connect();
+    if (r !== 'connected') return r;
+    if (statusOf(attempt(() => s.lastEvent(), null))) return 'started';
+    return new Promise<StartResult>((resolve, reject) => {
+      const release = () => {
+        clearTimeout(timer);
+        resolve('started');
+      };
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((w) => w !== release);
+        reject(new NodeError('timeout', TIMEOUT_MESSAGE));
+      }, FIRST_STATUS_MS);
+      this.waiters.push(release);
+    });
+  }
+
+  async signInWithKey(key: string): Promise<StartResult> {
+    const r = await this.started();
+    if (r !== 'started') return r;
+    await this.api('POST', '/v1/up', { auth_key: key.trim() });
+    return 'started';
+  }
+
+  async signInWithBrowser(): Promise<StartResult> {
+    const r = await this.started();
+    if (r !== 'started') return r;
+    const s = this.deps.service;
+    const status = statusOf(attempt(() => s?.lastEvent(), null));
+    if (status && status.state !== 'needs_login') return 'started';
+    this.signInPage = !this.deps.isTV;
+    try {
+      await this.api('POST', '/v1/login');
+    } catch (e) {
+      this.signInPage = false;
+      throw e;
+    }
+    return 'started';
+  }
+
+  async signOut(): Promise<void> {
+    await this.api('POST', '/v1/logout', {});
+    this.joinedName = '';
+    this.deps.storage.removeItem(JOINED_KEY).catch(() => {});
+    this.commit({ joined: false });
+  }
+
+  async setChannel(channel: 'stable' | 'beta'): Promise<void> {
+    await this.post({ update_channel: channel });
+    const reply = await this.api('GET', '/v1/update');
+    this.commit({ update: updateOf(reply) });
+  }
+
+  async installUpdate(): Promise<void> {
+    const s = this.deps.service;
+    if (!s) throw unavailable();
+    this.commit({ installProblem: undefined });
+    if (!attempt(() => s.canInstall() === true, false)) {
+      const allowed = await s.allowInstalls().catch(() => false);
+      if (!allowed) {
+        this.commit({ installProblem: { kind: 'not_allowed' } });
+        return;
+      }
+    }
+    this.commit({ installing: 'downloading' });
+    try {
+      const { file } = applyOf(await this.api('POST', '/v1/update/apply', {}));
+      if (file) {
+        this.commit({ installing: 'installing' });
+        await s.install(file);
+      } else this.commit({ installing: undefined });
+    } catch {
+      // what went wrong shows in the update record fetched below
+      this.commit({ installing: undefined });
+    }
+    this.api('GET', '/v1/update').then(
+      (reply) => this.commit({ update: updateOf(reply) }),
+      () => {},
+    );
+  }
+
+  askConsent(): Promise<boolean> {
+    this.pendingConsent?.(false);
+    return new Promise<boolean>((resolve) => {
+      const pending = (answer: boolean) => {
+        if (this.pendingConsent === pending) this.pendingConsent = null;
+        resolve(answer);
+      };
+      this.pendingConsent = pending;
+      attempt(() => this.deps.showConsent(), undefined);
+    });
+  }
+
+  answerConsent(answer: boolean) {
+    const pending = this.pendingConsent;
+    this.pendingConsent = null;
+    pending?.(answer === true);
+  }
+}

@@ -1,0 +1,107 @@
+import type { KastovelnPlayUpdate, KastovelnVpn, KastovelnWindow } from '@/node/types';
+
+import { SimPlayUpdate } from './play';
+import { scenarioFor } from './scenarios';
+import { SimVpn, type SimStorage } from './vpn';
+import { SimWindow } from './window';
+
+export { DELAYS, SimVpn, type SimOptions, type SimStorage } from './vpn';
+export { SimWindow, FOLDS } from './window';
+export { SimPlayUpdate } from './play';
+export { SCENARIOS, scenarioFor, type Scenario } from './scenarios';
+export { checkEntry, importEntries, splitEntries } from './direct';
+export { type SimClock, systemClock } from './clock';
+
+export interface SimServices {
+  vpn: KastovelnVpn | null;
+  windowLayout: KastovelnWindow | null;
+  playUpdate: KastovelnPlayUpdate | null;
+}
+
+export interface SimEnvironment {
+  storage?: SimStorage | null;
+  /** The address of the sign-in page the export ships. */
+  signInPage?: string;
+  authKeyPrefix?: string;
+  version?: string;
+}
+
+/** The channel the web sign-in page approves on. */
+export const SIGN_IN_CHANNEL = 'kastoveln-sim';
+
+/** The simulated services for a page query (`scenario`, `permission`, `problem`, `fold`, `seed`, `scale`, `tunnel`). */
+export function createSimServices(query: URLSearchParams, env: SimEnvironment = {}): SimServices {
+  const name = query.get('scenario') ?? 'default';
+  const scenario = scenarioFor({
+    scenario: name,
+    permission: query.get('permission'),
+    problem: query.get('problem'),
+    fold: query.get('fold'),
+  });
+  const seed = Number(query.get('seed') ?? '7');
+  const scale = Number(query.get('scale') ?? '1');
+  const timeScale = Number.isFinite(scale) && scale >= 0 ? scale : 1;
+  const vpn =
+    query.get('tunnel') === 'none'
+      ? null
+      : new SimVpn({
+          scenario,
+          name: [name, query.get('permission') ?? '', query.get('problem') ?? ''].join('.'),
+          seed: Number.isFinite(seed) ? seed : 7,
+          timeScale,
+          storage: env.storage ?? null,
+          signInPage: env.signInPage,
+          authKeyPrefix: env.authKeyPrefix,
+          version: env.version,
+        });
+  return {
+    vpn,
+    windowLayout: new SimWindow(scenario.fold),
+    playUpdate: new SimPlayUpdate({ offer: scenario.play, timeScale }),
+  };
+}
+
+interface ApproveMessage {
+  type?: unknown;
+  token?: unknown;
+}
+
+/** The services of the web build: the page's query, sessionStorage, and the sign-in page's channel. */
+export function createWebServices(env: Omit<SimEnvironment, 'storage' | 'signInPage'> = {}): SimServices {
+  const w = typeof window === 'undefined' ? undefined : window;
+  let query = new URLSearchParams();
+  let storage: SimStorage | null = null;
+  let signInPage: string | undefined;
+  try {
+    query = new URLSearchParams(w?.location.search ?? '');
+    storage = w?.sessionStorage ?? null;
+    if (w) signInPage = `${w.location.origin}/sim/signin.html`;
+  } catch {
+    // a page without storage keeps its node only until a reload
+  }
+  const services = createSimServices(query, { ...env, storage, signInPage });
+  const vpn = services.vpn;
+  if (vpn instanceof SimVpn && w) {
+    const approve = (data: unknown) => {
+      const m = (data ?? {}) as ApproveMessage;
+      if (m.type === 'approve' && typeof m.token === 'string') vpn.approveSignIn(m.token);
+    };
+    try {
+      if (typeof BroadcastChannel !== 'undefined') {
+        new BroadcastChannel(SIGN_IN_CHANNEL).onmessage = (e: MessageEvent) => approve(e.data);
+      }
+      // The page also writes a storage key, for browsers without the channel.
+      w.addEventListener('storage', (e: StorageEvent) => {
+        if (e.key !== SIGN_IN_CHANNEL || !e.newValue) return;
+        try {
+          approve(JSON.parse(e.newValue));
+        } catch {
+          // not a message of the sign-in page
+        }
+      });
+    } catch {
+      // without either, sign in with an auth key
+    }
+  }
+  return services;
+}

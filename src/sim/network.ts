@@ -1,0 +1,153 @@
+import type { Peer, SelfPeer } from '@/node/records';
+
+import { seeded } from './random';
+
+/** A simulated peer with what the node knows of its path. */
+export interface SimPeer extends Peer {
+  name: string;
+  online: boolean;
+  /** Offers itself as an exit node (and the offer is approved). */
+  exit_node: boolean;
+  /** Mean round-trip time in ms, around which the path drifts. */
+  baseRtt: number;
+  /** The relay's name while the path goes through one. */
+  relayName?: string;
+  /** The path carries traffic now. */
+  active: boolean;
+}
+
+export interface SimNetwork {
+  name: string;
+  id: string;
+  domain: string;
+  self: SelfPeer & { name: string };
+  peers: SimPeer[];
+}
+
+const RELAYS = ['fra', 'ams', 'nyc', 'sin', 'syd'];
+
+interface Seed {
+  name: string;
+  os: string;
+  owner: string;
+  online: boolean;
+  exit?: boolean;
+  relay?: string;
+  routes?: string[];
+  rtt: number;
+  active?: boolean;
+}
+
+// The default network: a dozen devices a person would recognise, with every
+// kind of peer the screens draw.
+const DOZEN: Seed[] = [
+  { name: 'home-nas', os: 'linux', owner: 'ana@example.com', online: true, exit: true, rtt: 18, active: true, routes: ['192.168.1.0/24'] },
+  { name: 'office-mac', os: 'macos', owner: 'ana@example.com', online: true, rtt: 7.4, active: true },
+  { name: 'ana-iphone', os: 'ios', owner: 'ana@example.com', online: true, relay: 'fra', rtt: 64 },
+  { name: 'gaming-pc', os: 'windows', owner: 'ana@example.com', online: false, rtt: 22 },
+  { name: 'frankfurt-vps', os: 'linux', owner: 'ops@example.com', online: true, exit: true, rtt: 31, active: true },
+  { name: 'build-runner', os: 'linux', owner: 'ops@example.com', online: true, relay: 'ams', rtt: 48 },
+  { name: 'ben-pixel', os: 'android', owner: 'ben@example.com', online: true, rtt: 12 },
+  { name: 'ben-laptop', os: 'windows', owner: 'ben@example.com', online: false, rtt: 25 },
+  { name: 'living-room-tv', os: 'android', owner: 'ana@example.com', online: true, rtt: 4.2 },
+  { name: 'raspberry-pi', os: 'linux', owner: 'ben@example.com', online: true, relay: 'fra', rtt: 71, routes: ['10.20.0.0/16'] },
+  { name: 'old-ipad', os: 'ios', owner: 'ana@example.com', online: false, rtt: 40 },
+  { name: 'printer-bridge', os: 'freebsd', owner: 'ops@example.com', online: true, rtt: 9.1 },
+];
+
+const OSES = ['linux', 'linux', 'linux', 'windows', 'macos', 'ios', 'android', 'android', 'freebsd'];
+const KINDS = ['server', 'laptop', 'phone', 'desktop', 'pi', 'vm', 'tablet', 'router', 'tv', 'nas'];
+const OWNERS = ['ana', 'ben', 'chen', 'dara', 'eli', 'farah', 'goran', 'hana', 'ops', 'ci'];
+
+function v4(i: number): string {
+  return `100.${64 + ((i >> 16) & 63)}.${(i >> 8) & 255}.${i & 255}`;
+}
+
+function v6(i: number): string {
+  return `fd7a:4b56:8e10::${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}`;
+}
+
+function peerFrom(s: Seed, i: number, domain: string): SimPeer {
+  const at = i + 2;
+  const p: SimPeer = {
+    id: `n${(1000 + i * 7).toString(36)}`,
+    name: s.name,
+    dns_name: `${s.name}.${domain}.`,
+    addresses: [`${v4(at)}/32`, `${v6(at)}/128`],
+    online: s.online,
+    exit_node: s.exit === true,
+    os: s.os,
+    owner: s.owner,
+    routes: s.routes ?? [],
+    rx_bytes: 0,
+    tx_bytes: 0,
+    baseRtt: s.rtt,
+    active: s.online && s.active === true,
+  };
+  if (s.relay) p.relayName = s.relay;
+  return p;
+}
+
+/** Builds the network of a scenario: the dozen by default, or `size` generated peers. */
+export function buildNetwork(seed: number, size?: number): SimNetwork {
+  const rand = seeded(seed);
+  const name = 'ana@example.com';
+  const domain = 'meadow-lark.kastoveln.net';
+  const self: SimNetwork['self'] = {
+    id: 'nself',
+    name: 'pixel-9',
+    dns_name: `pixel-9.${domain}.`,
+    addresses: [`${v4(1)}/32`, `${v6(1)}/128`],
+    online: true,
+    exit_node: false,
+    os: 'android',
+    owner: 'ana@example.com',
+    routes: [],
+    rx_bytes: 0,
+    tx_bytes: 0,
+  };
+  let seeds: Seed[] = DOZEN;
+  if (size !== undefined) {
+    seeds = [];
+    for (let i = 0; i < size; i++) {
+      const kind = KINDS[Math.floor(rand() * KINDS.length)] as string;
+      const online = rand() < 0.7;
+      seeds.push({
+        name: `${kind}-${i + 1}`,
+        os: OSES[Math.floor(rand() * OSES.length)] as string,
+        owner: `${OWNERS[Math.floor(rand() * OWNERS.length)]}@example.com`,
+        online,
+        exit: rand() < 0.03,
+        relay: rand() < 0.2 ? RELAYS[Math.floor(rand() * RELAYS.length)] : undefined,
+        rtt: Math.round((2 + rand() * 180) * 10) / 10,
+        active: rand() < 0.1,
+      });
+    }
+  }
+  return {
+    name,
+    id: 'net-7k2q',
+    domain,
+    self,
+    peers: seeds.map((s, i) => peerFrom(s, i, domain)),
+  };
+}
+
+/** The peer as the status reports it. */
+export function publicPeer(p: SimPeer): Peer {
+  const out: Peer = {
+    id: p.id,
+    name: p.name,
+    dns_name: p.dns_name,
+    addresses: p.addresses,
+    online: p.online,
+    exit_node: p.exit_node,
+    os: p.os,
+    owner: p.owner,
+    routes: p.routes,
+    rx_bytes: p.rx_bytes,
+    tx_bytes: p.tx_bytes,
+  };
+  if (p.relayName && p.online) out.relay = p.relayName;
+  return out;
+}

@@ -1,0 +1,182 @@
+import type { Announcement, Problem, WarningArg } from '@/node/records';
+
+/**
+ * The simulator's scenarios, chosen by name (on the web: `?scenario=<name>`).
+ *
+ * | name                  | the node                                                                                    |
+ * |-----------------------|---------------------------------------------------------------------------------------------|
+ * | (none) / `default`    | signed in and connected, VPN permission granted; a dozen devices: 3 offline, 3 relayed, 2 exit nodes |
+ * | `new`                 | fresh install: stopped, never signed in, VPN permission not granted                         |
+ * | `stopped`             | signed in before, tunnel off                                                                |
+ * | `needs_login`         | connected to the service but signed out; takes `problem=<code>` (e.g. `login_expired`)      |
+ * | `blocked`             | cannot connect; `problem=<code>` picks the problem (default `limit_devices`)                 |
+ * | `warnings`            | connected with every warning the app has words for                                          |
+ * | `announcement`        | connected with an announcement (warning tone, a link on the product site)                   |
+ * | `update`              | connected; the node offers an update that downloads (progress events) and installs          |
+ * | `update-fails`        | an update whose download fails its check (`problem_code` "verify")                          |
+ * | `update-install-fails`| an update that downloads but the system installer refuses (`onInstall` status 4)             |
+ * | `installing`          | the node is downloading an update (`updating` at 40 %)                                      |
+ * | `exit-node`           | using `frankfurt-vps` as exit node with kill switch on                                      |
+ * | `exit-node-offline`   | the exit node in use went offline; kill switch holds the traffic                            |
+ * | `sharing`             | offers itself as exit node and two ranges; the offers are approved after a delay           |
+ * | `plan-paused`         | the plan pauses exit nodes and subnet routes; offers are never approved                     |
+ * | `direct`              | exit node in use and 120 direct entries; the network's DNS is off                           |
+ * | `alone`               | signed in, no other devices                                                                 |
+ * | `large`               | 5000 devices                                                                                |
+ * | `play-update`         | store build: the store offers an update that downloads and completes                        |
+ * | `play-update-fails`   | store build: the store's download fails                                                     |
+ * | `foldable`            | the default node on a book-style foldable (vertical hinge)                                  |
+ *
+ * Every scenario also takes, on the web: `permission=ask` (the VPN permission is not
+ * granted yet), `permission=deny` (the system refuses the VPN), `fold=book|tabletop`,
+ * `seed=<n>`, `scale=<n>` (multiplies every delay; `0.1` runs ten times faster),
+ * `tunnel=none` (no tunnel service at all), `tv=1` and `store=play` (read by the app's flags).
+ *
+ * Browser sign-in: `POST /v1/login` sets `auth_url` to the page `/sim/signin.html` of the
+ * web export; its "Approve" button posts `{type: "approve", token}` on the BroadcastChannel
+ * "kastoveln-sim", which the simulator takes as the user signing in. Off the web the
+ * address is on the account host and the sign-in is approved after 4 s.
+ * An auth key signs in when it starts with the auth-key prefix; one starting with
+ * "<prefix>bad" is refused with the problem `invalid_auth_key`.
+ */
+
+export type Permission = 'granted' | 'ask' | 'deny';
+
+export interface ScenarioWarning {
+  code: string;
+  args?: Record<string, WarningArg>;
+  health: string;
+}
+
+export interface Scenario {
+  signedIn: boolean;
+  running: boolean;
+  permission: Permission;
+  /** Generated network of this many peers instead of the dozen. */
+  size?: number;
+  /** The state the node keeps while running, instead of "running". */
+  hold?: 'blocked' | 'needs_login';
+  problem?: Problem;
+  warnings?: ScenarioWarning[];
+  announcement?: Announcement;
+  update?: { latest: string; fails?: 'verify' | 'unreachable'; installStatus?: number; installMessage?: string };
+  updating?: { version: string; stage: string; percent: number };
+  exitNode?: { name: string; killSwitch: boolean; allowLan: boolean };
+  offline?: string[];
+  advertiseExitNode?: boolean;
+  advertisedRoutes?: string[];
+  /** Offers of exit node and routes are approved after a delay unless this is false. */
+  approve: boolean;
+  planPaused?: string[];
+  direct?: string[];
+  acceptDns: boolean;
+  play: 'none' | 'available' | 'fails';
+  fold?: 'book' | 'tabletop';
+}
+
+const base: Scenario = {
+  signedIn: true,
+  running: true,
+  permission: 'granted',
+  approve: true,
+  acceptDns: true,
+  play: 'none',
+};
+
+const since = '2026-03-01T08:30:00Z';
+
+const directEntries = (): string[] => {
+  const out = ['example.com', '*.example.org', 'cdn*.example.net', '192.0.2.10', '198.51.100.0/24', '2001:db8::/32'];
+  for (let i = 1; out.length < 120; i++) out.push(`site-${i}.example`);
+  return out;
+};
+
+export const SCENARIOS: Record<string, Scenario> = {
+  default: base,
+  new: { ...base, signedIn: false, running: false, permission: 'ask' },
+  stopped: { ...base, running: false },
+  needs_login: { ...base, signedIn: false },
+  blocked: { ...base, hold: 'blocked', problem: { code: 'limit_devices', message: 'This network has reached its device limit.' } },
+  warnings: {
+    ...base,
+    warnings: [
+      { code: 'control_lost', args: { since, valid_until: '2026-03-08T08:30:00Z', kept_map: true }, health: 'Lost contact with the coordination server; using the last network map.' },
+      { code: 'clock_skew', args: { offset_seconds: -340, corrected: true, allowed_seconds: 300 }, health: 'The system clock is 340 seconds behind.' },
+      { code: 'routes_failed', args: { error: 'netlink: permission denied' }, health: 'Could not install the subnet routes.' },
+      { code: 'signin_unreachable', args: { since }, health: 'The sign-in server cannot be reached.' },
+    ],
+  },
+  announcement: {
+    ...base,
+    announcement: {
+      id: 'maint-2026-03',
+      message: { en: 'Scheduled maintenance on Sunday from 02:00 UTC.', fa: 'نگهداری برنامه‌ریزی‌شده یکشنبه از ساعت ۰۲:۰۰ UTC.' },
+      tone: 'warning',
+      link: '/blog/maintenance',
+    },
+  },
+  update: { ...base, update: { latest: '1.4.0' } },
+  'update-fails': { ...base, update: { latest: '1.4.0', fails: 'verify' } },
+  'update-install-fails': { ...base, update: { latest: '1.4.0', installStatus: 4, installMessage: 'INSTALL_FAILED_INVALID_APK' } },
+  installing: { ...base, update: { latest: '1.4.0' }, updating: { version: '1.4.0', stage: 'downloading', percent: 40 } },
+  'exit-node': { ...base, exitNode: { name: 'frankfurt-vps', killSwitch: true, allowLan: false } },
+  'exit-node-offline': {
+    ...base,
+    exitNode: { name: 'frankfurt-vps', killSwitch: true, allowLan: false },
+    offline: ['frankfurt-vps'],
+    warnings: [
+      { code: 'exit_node_offline', args: { name: 'frankfurt-vps', since }, health: 'The exit node frankfurt-vps is offline.' },
+      { code: 'kill_switch_holds', args: { name: 'frankfurt-vps' }, health: 'The kill switch holds internet traffic.' },
+    ],
+  },
+  sharing: { ...base, advertiseExitNode: true, advertisedRoutes: ['192.168.50.0/24', '10.8.0.0/16'] },
+  'plan-paused': {
+    ...base,
+    advertiseExitNode: true,
+    advertisedRoutes: ['192.168.50.0/24'],
+    approve: false,
+    planPaused: ['exit_node', 'subnet_routes'],
+  },
+  direct: { ...base, exitNode: { name: 'home-nas', killSwitch: false, allowLan: true }, direct: directEntries(), acceptDns: false },
+  alone: { ...base, size: 0 },
+  large: { ...base, size: 5000 },
+  'play-update': { ...base, play: 'available' },
+  'play-update-fails': { ...base, play: 'fails' },
+  foldable: { ...base, fold: 'book' },
+};
+
+export const PROBLEM_MESSAGES: Record<string, string> = {
+  removed: 'This device was removed from the network.',
+  needs_auth: 'This device needs to be approved by an admin.',
+  pending: 'Waiting for an admin to approve this device.',
+  disabled: 'This device is disabled.',
+  paused: 'The network is paused.',
+  expired: "This device's key has expired.",
+  replaced: 'Another device took over this key.',
+  logged_out: 'Signed out.',
+  unknown: 'Something went wrong.',
+  limit_devices: 'This network has reached its device limit.',
+  invalid_auth_key: "That auth key isn't valid.",
+  login_expired: 'The sign-in took too long.',
+  login_declined: 'The sign-in was declined.',
+  machine_in_another_network: 'This device is in another network.',
+};
+
+export interface ScenarioQuery {
+  scenario?: string | null;
+  permission?: string | null;
+  problem?: string | null;
+  fold?: string | null;
+}
+
+/** The scenario for a name and its query options; an unknown name gives the default. */
+export function scenarioFor(q: ScenarioQuery): Scenario {
+  const named = (q.scenario && SCENARIOS[q.scenario]) || base;
+  const s: Scenario = { ...named };
+  if (q.permission === 'ask' || q.permission === 'deny') s.permission = q.permission;
+  if (q.problem && Object.hasOwn(PROBLEM_MESSAGES, q.problem) && (s.hold || !s.signedIn)) {
+    s.problem = { code: q.problem, message: PROBLEM_MESSAGES[q.problem] };
+  }
+  if (q.fold === 'book' || q.fold === 'tabletop') s.fold = q.fold;
+  return s;
+}
