@@ -1,0 +1,195 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import Check from 'lucide-react-native/icons/check';
+import { useState } from 'react';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+
+import { Choice } from './Choice';
+import { CopyValue } from './CopyValue';
+import { Pressable } from './Pressable';
+import { Text } from './Text';
+import { renderInIntl } from './testing';
+import { Toggle } from './Toggle';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const setString = jest.mocked(Clipboard.setStringAsync);
+
+describe('Text', () => {
+  it('draws in the fonts of the provider locale, or of its own', () => {
+    renderInIntl(
+      <>
+        <Text>plain</Text>
+        <Text face="display" weight="bold">
+          title
+        </Text>
+        <Text locale="fa">فارسی</Text>
+      </>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('plain').props.style)).toMatchObject({
+      fontFamily: 'Inter',
+      fontWeight: '400',
+    });
+    expect(StyleSheet.flatten(screen.getByText('title').props.style)).toMatchObject({
+      fontFamily: 'Poppins',
+      fontWeight: '600',
+    });
+    expect(StyleSheet.flatten(screen.getByText('فارسی').props.style).fontFamily).toBe('Vazirmatn');
+  });
+
+  it('keeps mono text left to right in Persian, and the caller wins', () => {
+    renderInIntl(
+      <>
+        <Text face="mono">100.64.0.1</Text>
+        <Text style={{ fontWeight: '700' }}>own</Text>
+      </>,
+      'fa',
+    );
+    expect(StyleSheet.flatten(screen.getByText('100.64.0.1').props.style)).toMatchObject({
+      fontFamily: 'JetBrains Mono',
+      writingDirection: 'ltr',
+    });
+    expect(StyleSheet.flatten(screen.getByText('own').props.style)).toMatchObject({
+      fontFamily: 'Vazirmatn',
+      fontWeight: '700',
+    });
+  });
+});
+
+describe('Pressable on a phone', () => {
+  it('runs the caller focus handlers, keeps a style function one, and draws no ring', () => {
+    const onFocus = jest.fn();
+    const style = jest.fn(() => ({ opacity: 0.5 }));
+    renderInIntl(
+      <Pressable role="button" aria-label="Go" onFocus={onFocus} style={style}>
+        <Text>Go</Text>
+      </Pressable>,
+    );
+    const button = screen.getByRole('button', { name: 'Go' });
+    fireEvent(button, 'focus', {});
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(style).toHaveBeenCalled();
+    expect(StyleSheet.flatten(button.props.style).outlineWidth).toBeUndefined();
+  });
+});
+
+describe('Toggle on a phone', () => {
+  it('is a labelled switch that reports the new value', () => {
+    const onChange = jest.fn();
+    renderInIntl(<Toggle label="Kill switch" note="Blocks traffic" value={false} onChange={onChange} />);
+    fireEvent(screen.getByRole('switch', { name: 'Kill switch' }), 'valueChange', true);
+    expect(onChange).toHaveBeenCalledWith(true);
+    expect(screen.getByText('Blocks traffic')).toBeTruthy();
+  });
+});
+
+function Theme({ onChange }: { onChange: (value: string) => void }) {
+  const [value, setValue] = useState<'system' | 'light' | 'dark'>('system');
+  return (
+    <Choice
+      label="Theme"
+      value={value}
+      onChange={(next) => {
+        onChange(next);
+        setValue(next);
+      }}
+      options={[
+        { value: 'system', label: 'System' },
+        { value: 'light', label: 'Light' },
+        { value: 'dark', label: 'Dark' },
+      ]}
+    />
+  );
+}
+
+describe('Choice', () => {
+  it('is a named radio group that sends only a change', () => {
+    const onChange = jest.fn();
+    renderInIntl(<Theme onChange={onChange} />);
+    // a group is not an accessibility element of its own, so find it by its name
+    expect(screen.getByLabelText('Theme').props.role).toBe('radiogroup');
+    const system = screen.getByRole('radio', { name: 'System' });
+    expect(system).toBeChecked();
+
+    fireEvent.press(system);
+    expect(onChange).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    expect(onChange).toHaveBeenCalledWith('dark');
+    expect(screen.getByRole('radio', { name: 'Dark' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'System' })).not.toBeChecked();
+  });
+
+  it('draws an option in its own language', () => {
+    renderInIntl(
+      <Choice
+        label="Language"
+        value="en"
+        onChange={jest.fn()}
+        options={[
+          { value: 'en', label: 'English', lang: 'en' },
+          { value: 'fa', label: 'فارسی', lang: 'fa' },
+        ]}
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByText('فارسی').props.style).fontFamily).toBe('Vazirmatn');
+  });
+});
+
+describe('CopyValue', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setString.mockReset();
+    setString.mockResolvedValue(true);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const announce = () => jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  const press = async (name: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name }));
+    });
+  };
+  const checkShown = () => screen.UNSAFE_queryAllByType(Check).length > 0;
+
+  it('copies, announces and shows the check mark for 1500 ms, not extended by a second press', async () => {
+    const spoken = announce();
+    renderInIntl(<CopyValue value="100.64.0.7" />);
+    expect(screen.getByRole('button', { name: '100.64.0.7' }).props.accessibilityHint).toBe(
+      'Copies it',
+    );
+
+    await press('100.64.0.7');
+    expect(setString).toHaveBeenCalledWith('100.64.0.7');
+    expect(spoken).toHaveBeenLastCalledWith('Copied');
+    expect(checkShown()).toBe(true);
+
+    act(() => jest.advanceTimersByTime(1000));
+    await press('100.64.0.7');
+    expect(setString).toHaveBeenCalledTimes(2);
+
+    act(() => jest.advanceTimersByTime(500));
+    expect(checkShown()).toBe(false);
+  });
+
+  it('lets go of its check mark when it leaves the screen mid-way', async () => {
+    const view = renderInIntl(<CopyValue value="v" />);
+    await press('v');
+    view.unmount();
+    expect(() => act(() => jest.runOnlyPendingTimers())).not.toThrow();
+  });
+
+  it.each([
+    ['rejects', () => setString.mockRejectedValue(new Error('denied'))],
+    ['reports false', () => setString.mockResolvedValue(false)],
+  ])('ends the press when the clipboard %s', async (_, fail) => {
+    fail();
+    const spoken = announce();
+    spoken.mockClear();
+    renderInIntl(<CopyValue value="kastoveln.example" mono={false} />);
+    await press('kastoveln.example');
+    expect(spoken).not.toHaveBeenCalled();
+    expect(checkShown()).toBe(false);
+  });
+
+});

@@ -1,0 +1,68 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Pressable } from './Pressable';
+import { Text } from './Text';
+import { TextInput } from './TextInput';
+import { renderInIntl } from './testing';
+import { Toggle } from './Toggle';
+
+jest.mock('@/node/flags', () => ({ isTV: true, fromPlay: false }));
+
+const outline = (element: { props: { style: unknown } }) => {
+  const style = StyleSheet.flatten(element.props.style as object) ?? {};
+  return { width: style.outlineWidth, offset: style.outlineOffset, kind: style.outlineStyle };
+};
+
+describe('focus ring on a TV', () => {
+  it('shows on the focused pressable over the caller style and goes on blur', () => {
+    const onBlur = jest.fn();
+    renderInIntl(
+      <Pressable
+        role="button"
+        aria-label="Connect"
+        onBlur={onBlur}
+        style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+      >
+        <Text>Connect</Text>
+      </Pressable>,
+    );
+    const button = () => screen.getByRole('button', { name: 'Connect' });
+    expect(outline(button()).width).toBeUndefined();
+
+    fireEvent(button(), 'focus', {});
+    expect(outline(button())).toEqual({ width: 3, offset: 3, kind: 'solid' });
+    expect(StyleSheet.flatten(button().props.style).opacity).toBe(1);
+
+    fireEvent(button(), 'blur', {});
+    expect(onBlur).toHaveBeenCalledTimes(1);
+    expect(outline(button()).width).toBeUndefined();
+  });
+
+  it('shows on a focused text field', () => {
+    renderInIntl(<TextInput aria-label="Auth key" />);
+    const field = screen.getByLabelText('Auth key');
+    fireEvent(field, 'focus', {});
+    expect(outline(screen.getByLabelText('Auth key'))).toEqual({ width: 3, offset: 3, kind: 'solid' });
+  });
+});
+
+describe('Toggle on a TV', () => {
+  it('is one switch row that sends the opposite of its value', () => {
+    const onChange = jest.fn();
+    renderInIntl(<Toggle label="Use exit node" value onChange={onChange} />);
+    const row = screen.getByRole('switch', { name: 'Use exit node' });
+    expect(row).toBeChecked();
+    fireEvent.press(row);
+    expect(onChange).toHaveBeenCalledWith(false);
+  });
+
+  it('does nothing while disabled', () => {
+    const onChange = jest.fn();
+    renderInIntl(<Toggle label="Use exit node" value={false} disabled onChange={onChange} />);
+    const row = screen.getByRole('switch', { name: 'Use exit node' });
+    expect(row).toBeDisabled();
+    fireEvent.press(row);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
