@@ -63,10 +63,10 @@ export function nearest(from: Element, direction: Direction, all: Element[]): HT
 
 function onKey(event: KeyboardEvent) {
   const direction = KEYS[event.key];
-  if (!direction || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (!direction || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
+    return;
   const active = document.activeElement;
-  const editing =
-    active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+  const editing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
   // inside a text field the side arrows move the caret
   if (editing && (direction === 'left' || direction === 'right')) return;
   const all = Array.from(document.querySelectorAll(FOCUSABLE)).filter(

@@ -76,7 +76,9 @@ describe('Pressable on a phone', () => {
 describe('Toggle on a phone', () => {
   it('is a labelled switch that reports the new value', () => {
     const onChange = jest.fn();
-    renderInIntl(<Toggle label="Kill switch" note="Blocks traffic" value={false} onChange={onChange} />);
+    renderInIntl(
+      <Toggle label="Kill switch" note="Blocks traffic" value={false} onChange={onChange} />,
+    );
     fireEvent(screen.getByRole('switch', { name: 'Kill switch' }), 'valueChange', true);
     expect(onChange).toHaveBeenCalledWith(true);
     expect(screen.getByText('Blocks traffic')).toBeTruthy();
@@ -191,5 +193,4 @@ describe('CopyValue', () => {
     expect(spoken).not.toHaveBeenCalled();
     expect(checkShown()).toBe(false);
   });
-
 });

@@ -43,7 +43,11 @@ describe('focus ring on a TV', () => {
     renderInIntl(<TextInput aria-label="Auth key" />);
     const field = screen.getByLabelText('Auth key');
     fireEvent(field, 'focus', {});
-    expect(outline(screen.getByLabelText('Auth key'))).toEqual({ width: 3, offset: 3, kind: 'solid' });
+    expect(outline(screen.getByLabelText('Auth key'))).toEqual({
+      width: 3,
+      offset: 3,
+      kind: 'solid',
+    });
   });
 });
 
