@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Pressable } from './Pressable';
 import { Text } from './Text';
@@ -9,8 +10,8 @@ import { Toggle } from './Toggle';
 
 jest.mock('@/node/flags', () => ({ isTV: true, fromPlay: false }));
 
-const outline = (element: { props: { style: unknown } }) => {
-  const style = StyleSheet.flatten(element.props.style as object) ?? {};
+const outline = (element: ReactTestInstance) => {
+  const style: ViewStyle = StyleSheet.flatten(element.props.style) ?? {};
   return { width: style.outlineWidth, offset: style.outlineOffset, kind: style.outlineStyle };
 };
 
