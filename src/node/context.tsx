@@ -4,7 +4,14 @@ import { AppState } from 'react-native';
 import { platformDeps } from './platform';
 import { type PathRecord, pathsOf } from './records';
 import { vpn } from './service';
-import { type NodeActions, type NodeContextValue, NodeStore, type NodeValues, PATHS_EVERY_MS } from './store';
+import {
+  isForeground,
+  type NodeActions,
+  type NodeContextValue,
+  NodeStore,
+  type NodeValues,
+  PATHS_EVERY_MS,
+} from './store';
 import type { KastovelnVpn } from './types';
 
 const StoreContext = createContext<NodeStore | null>(null);
@@ -102,7 +109,7 @@ export function usePaths(on: boolean): ReadonlyMap<string, PathRecord> {
     if (!on) return;
     let stopped = false;
     const fetch = () => {
-      if (stopped || (AppState.currentState ?? 'active') !== 'active') return;
+      if (stopped || !isForeground(AppState.currentState)) return;
       store.api('GET', '/v1/path').then(
         (reply) => {
           if (stopped) return;

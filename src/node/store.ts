@@ -100,7 +100,9 @@ export interface NodeDeps {
   isTV: boolean;
 }
 
-const foreground = (state: string) => state === 'active';
+/** In the foreground: anything but the background (a state not yet known counts as foreground). */
+export const isForeground = (state: string | null | undefined) => state !== 'background' && state !== 'inactive';
+const foreground = isForeground;
 
 function attempt<T>(read: () => T, fallback: T): T {
   try {

@@ -1,0 +1,186 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { memo, type ReactNode } from 'react';
+import { AppState, PermissionsAndroid, Platform, Text } from 'react-native';
+import { IntlProvider } from 'use-intl';
+
+import { FakeVpn, json } from './__fixtures__/fakeVpn';
+import { NodeProvider, useNode, usePaths } from './context';
+import { useMs } from './format';
+import { platformDeps } from './platform';
+import type { Peer } from './records';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(router.push).mockClear();
+  jest.mocked(WebBrowser.openBrowserAsync).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+const running = (peers: Peer[]) => ({ state: 'running', network: { name: 'net' }, peers, version: '1' });
+
+describe('useNode', () => {
+  it('fails outside NodeProvider', () => {
+    const Lonely = () => {
+      useNode();
+      return null;
+    };
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Lonely />)).toThrow('useNode outside NodeProvider');
+  });
+
+  it('redraws a screen only when a value it reads changes; unchanged peers keep their rows', async () => {
+    const vpn = new FakeVpn();
+    vpn.isRunning = true;
+    const draws = { actions: 0, status: 0, rows: {} as Record<string, number> };
+    const Actions = () => {
+      const { connect } = useNode();
+      draws.actions++;
+      return <Text accessibilityRole="button" onPress={() => void connect()}>Connect</Text>;
+    };
+    const Row = memo(function Row({ peer }: { peer: Peer }) {
+      draws.rows[peer.name ?? ''] = (draws.rows[peer.name ?? ''] ?? 0) + 1;
+      return <Text>{`${peer.name} ${peer.online ? 'online' : 'offline'}`}</Text>;
+    });
+    const List = () => {
+      const { status } = useNode();
+      draws.status++;
+      return (
+        <>
+          {(status?.peers ?? []).map((p) => (
+            <Row key={String(p.id)} peer={p} />
+          ))}
+        </>
+      );
+    };
+    render(
+      <NodeProvider service={vpn}>
+        <Actions />
+        <List />
+      </NodeProvider>,
+    );
+    await flush();
+    const a = { id: 1, name: 'a', online: true };
+    const b = { id: 2, name: 'b', online: true };
+    act(() => vpn.status(running([a, b])));
+    act(() => vpn.status(running([a, { ...b, online: false }])));
+    expect(screen.getByText('b offline')).toBeTruthy();
+    expect(draws.actions).toBe(1);
+    expect(draws.rows).toEqual({ a: 1, b: 2 });
+    const statusDraws = draws.status;
+    act(() => vpn.emit(vpn.last));
+    expect(draws.status).toBe(statusDraws);
+  });
+
+  it('pushes the consent page for askConsent and opens the sign-in page in the in-app browser', async () => {
+    const vpn = new FakeVpn();
+    vpn.isRunning = true;
+    let node: ReturnType<typeof useNode> | undefined;
+    const Probe = () => {
+      node = useNode();
+      return null;
+    };
+    render(
+      <NodeProvider service={vpn}>
+        <Probe />
+      </NodeProvider>,
+    );
+    let answer: boolean | undefined;
+    act(() => void node?.askConsent().then((v) => (answer = v)));
+    expect(router.push).toHaveBeenCalledWith('/consent');
+    await act(async () => node?.answerConsent(true));
+    expect(answer).toBe(true);
+    vpn.status({ state: 'needs_login' });
+    await act(async () => void (await node?.signInWithBrowser()));
+    act(() => vpn.status({ state: 'needs_login', auth_url: 'https://login.kastoveln.com/a/9' }));
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://login.kastoveln.com/a/9');
+  });
+
+  it('gives null service as "unavailable"', async () => {
+    let node: ReturnType<typeof useNode> | undefined;
+    const Probe = () => {
+      node = useNode();
+      return <Text>{node.available ? 'here' : 'absent'}</Text>;
+    };
+    render(
+      <NodeProvider service={null}>
+        <Probe />
+      </NodeProvider>,
+    );
+    expect(screen.getByText('absent')).toBeTruthy();
+    await expect(node?.connect()).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});
+
+describe('usePaths', () => {
+  it('polls every 4000 ms while on and in the foreground, and keeps the map when off', async () => {
+    const vpn = new FakeVpn();
+    let rtt = 10;
+    vpn.handler = () => json(200, { peers: [{ peer: 'a', rtt_ms: rtt++ }, { state: 'x' }] });
+    const Paths = ({ on }: { on: boolean }) => {
+      const paths = usePaths(on);
+      return <Text>{`a ${paths.get('a')?.rtt_ms ?? '-'} n ${paths.size}`}</Text>;
+    };
+    const wrap = (children: ReactNode) => <NodeProvider service={vpn}>{children}</NodeProvider>;
+    const view = render(wrap(<Paths on={false} />));
+    await flush();
+    expect(vpn.paths).toEqual([]);
+    view.rerender(wrap(<Paths on />));
+    await flush();
+    expect(screen.getByText('a 10 n 1')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(screen.getByText('a 11 n 1')).toBeTruthy();
+    // the platform mock has no app state of its own: put the app in the background
+    const app = AppState as { currentState: unknown };
+    const before = app.currentState;
+    app.currentState = 'background';
+    await act(() => jest.advanceTimersByTimeAsync(8000));
+    expect(vpn.paths).toHaveLength(2);
+    app.currentState = before;
+    view.rerender(wrap(<Paths on={false} />));
+    await act(() => jest.advanceTimersByTimeAsync(8000));
+    expect(vpn.paths).toHaveLength(2);
+    expect(screen.getByText('a 11 n 1')).toBeTruthy();
+  });
+});
+
+describe('useMs', () => {
+  it.each([
+    ['en', 4.26, '4.3'],
+    ['en', 12.6, '13'],
+    ['en', 9.96, '10'],
+    ['fa', 4.26, '۴٫۳'],
+    ['fa', 120, '۱۲۰'],
+  ])('in %s shows %d as %s', (locale, ms, text) => {
+    const Ms = () => <Text>{useMs()(ms)}</Text>;
+    render(
+      <IntlProvider locale={locale} messages={{}} timeZone="UTC">
+        <Ms />
+      </IntlProvider>,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('platform', () => {
+  it.each([
+    ['android', 33, 1],
+    ['android', 32, 0],
+    ['ios', 17, 0],
+  ] as const)('asks for the notification permission on %s %d: %d times', (os, version, times) => {
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    const osProp = jest.replaceProperty(Platform, 'OS', os);
+    const versionProp = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    void platformDeps(null).requestNotifications();
+    expect(request).toHaveBeenCalledTimes(times);
+    osProp.restore();
+    versionProp.mockRestore();
+    request.mockRestore();
+  });
+});
