@@ -1,0 +1,143 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslations } from 'use-intl';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { isTV } from '@/node/flags';
+
+import { useKeyboardValues } from './keyboard';
+import { Pressable } from './Pressable';
+import { Text } from './Text';
+
+export const SHEET_OPEN_MS = 280;
+export const SHEET_CLOSE_MS = 200;
+
+export interface SheetProps {
+  open: boolean;
+  /** The user dismissed the sheet; the caller then sets `open` to false. */
+  onClose: () => void;
+  title?: string;
+  children?: ReactNode;
+}
+
+/**
+ * Where the panel stands for a progress and the keyboard: its downward shift
+ * and its greatest height. `keyboard` is the keyboard's offset (0 closed,
+ * minus its height open).
+ */
+export function sheetPlace(
+  progress: number,
+  keyboard: number,
+  keyboardProgress: number,
+  window: number,
+  insets: { top: number; bottom: number },
+) {
+  'worklet';
+  const lift = keyboard + insets.bottom * keyboardProgress;
+  return {
+    translateY: (1 - progress) * window + lift,
+    maxHeight: Math.min(0.88 * window, window + lift - insets.top - 8),
+  };
+}
+
+/** A panel that slides up over the screen and rises with the keyboard. */
+export function Sheet({ open, onClose, title, children }: SheetProps) {
+  const t = useTranslations('common');
+  const insets = useSafeAreaInsets();
+  const { height: window } = useWindowDimensions();
+  const keyboard = useKeyboardValues();
+  const progress = useSharedValue(0);
+  const [shown, setShown] = useState(open);
+
+  // The layer shows as soon as `open` does; it hides only once a closing ends.
+  if (open && !shown) setShown(true);
+
+  useEffect(() => {
+    if (open) {
+      progress.value = withTiming(1, {
+        duration: SHEET_OPEN_MS,
+        easing: Easing.out(Easing.cubic),
+      });
+    } else {
+      progress.value = withTiming(
+        0,
+        { duration: SHEET_CLOSE_MS, easing: Easing.in(Easing.cubic) },
+        (finished) => {
+          // an opening cut this closing off: the layer stays
+          if (finished) scheduleOnRN(setShown, false);
+        },
+      );
+    }
+  }, [open, progress]);
+
+  const backdrop = useAnimatedStyle(() => ({ opacity: 0.4 * progress.value }));
+  const panel = useAnimatedStyle(() => {
+    const place = sheetPlace(
+      progress.value,
+      keyboard.height.value,
+      keyboard.progress.value,
+      window,
+      insets,
+    );
+    return { transform: [{ translateY: place.translateY }], maxHeight: place.maxHeight };
+  });
+
+  return (
+    <Modal
+      visible={shown}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, backdrop]} className="bg-black">
+        <Pressable
+          role="button"
+          aria-label={t('close')}
+          focusable={!isTV}
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <View className="flex-1 items-center justify-end" pointerEvents="box-none">
+        <Animated.View
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          className="w-full max-w-xl rounded-t-3xl bg-card"
+          style={[{ paddingBottom: insets.bottom + 12 }, panel]}
+        >
+          <Pressable
+            role="button"
+            aria-label={t('close')}
+            focusable={!isTV}
+            onPress={onClose}
+            className="items-center pb-2 pt-3"
+          >
+            <View className="h-1 w-10 rounded-full bg-border" />
+          </Pressable>
+          {title ? (
+            <Text weight="semibold" className="px-5 pb-3 text-lg">
+              {title}
+            </Text>
+          ) : null}
+          <ScrollView
+            className="shrink grow-0"
+            contentContainerClassName="px-5"
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}

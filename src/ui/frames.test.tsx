@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Back } from './Back';
+import { Screen, Section } from './Screen';
+import { Sheet, sheetPlace } from './Sheet';
+import { Text } from './Text';
+import { renderInIntl } from './testing';
+
+const mockBack = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack }) }));
+
+const mockDirection = { rtl: false };
+jest.mock('@/shell/direction', () => ({ isRTL: () => mockDirection.rtl }));
+
+describe('Screen and Section', () => {
+  it('heads the column with its title, or starts with its content', () => {
+    const { rerender } = renderInIntl(
+      <Screen title="Settings">
+        <Section title="Appearance">
+          <Text>Theme</Text>
+        </Section>
+      </Screen>,
+    );
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Appearance' })).toBeTruthy();
+
+    rerender(
+      <Screen>
+        <Text>Only content</Text>
+      </Screen>,
+    );
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByText('Only content')).toBeTruthy();
+  });
+});
+
+describe('Back', () => {
+  it.each([
+    [false, undefined],
+    [true, [{ scaleX: -1 }]],
+  ])('goes back one route; right to left %s mirrors the arrow', (rtl, transform) => {
+    mockDirection.rtl = rtl;
+    mockBack.mockClear();
+    renderInIntl(<Back />);
+    const button = screen.getByRole('button', { name: 'Back' });
+    fireEvent.press(button);
+    expect(mockBack).toHaveBeenCalledTimes(1);
+    const arrow = screen.UNSAFE_getByProps({ size: 22 });
+    expect(StyleSheet.flatten(arrow.props.style)?.transform).toEqual(transform);
+  });
+});
+
+describe('sheetPlace', () => {
+  const insets = { top: 40, bottom: 24 };
+  it.each([
+    ['hidden, keyboard closed', 0, 0, 0, { translateY: 900, maxHeight: 792 }],
+    ['shown, keyboard closed', 1, 0, 0, { translateY: 0, maxHeight: 792 }],
+    // a 300-point keyboard lifts the panel by its height less the bottom inset
+    ['shown, keyboard open', 1, -300, 1, { translateY: -276, maxHeight: 900 - 276 - 40 - 8 }],
+    ['half way, keyboard half open', 0.5, -150, 0.5, { translateY: 450 - 138, maxHeight: 714 }],
+  ])('%s', (_, progress, keyboard, keyboardProgress, expected) => {
+    expect(sheetPlace(progress, keyboard, keyboardProgress, 900, insets)).toEqual(expected);
+  });
+});
+
+function renderSheet(open: boolean, onClose = jest.fn()) {
+  const view = renderInIntl(
+    <Sheet open={open} onClose={onClose} title="Exit node">
+      <Text>Panel body</Text>
+    </Sheet>,
+  );
+  return {
+    ...view,
+    set: (next: boolean) =>
+      view.rerender(
+        <Sheet open={next} onClose={onClose} title="Exit node">
+          <Text>Panel body</Text>
+        </Sheet>,
+      ),
+  };
+}
+
+describe('Sheet', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const shown = () => screen.queryByText('Panel body') !== null;
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('is shown exactly when open at first, and its backdrop and grabber close it', () => {
+    const onClose = jest.fn();
+    renderSheet(true, onClose);
+    expect(shown()).toBe(true);
+    expect(screen.getByText('Exit node')).toBeTruthy();
+    for (const button of screen.getAllByRole('button', { name: 'Close' })) fireEvent.press(button);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays hidden while closed', () => {
+    renderSheet(false);
+    expect(shown()).toBe(false);
+  });
+
+  it('opened and closed within 200 ms ends hidden', () => {
+    const sheet = renderSheet(false);
+    sheet.set(true);
+    expect(shown()).toBe(true);
+    wait(100);
+    sheet.set(false);
+    expect(shown()).toBe(true);
+    wait(400);
+    expect(shown()).toBe(false);
+  });
+
+  it('closed and reopened before its closing ends stays shown throughout', () => {
+    const sheet = renderSheet(true);
+    wait(400);
+    sheet.set(false);
+    wait(100);
+    expect(shown()).toBe(true);
+    sheet.set(true);
+    wait(600);
+    expect(shown()).toBe(true);
+  });
+});
