@@ -362,8 +362,9 @@ export class SimVpn implements KastovelnVpn {
   private state(): string {
     const n = this.node;
     if (!n.running) return 'stopped';
-    if (n.starting) return 'starting';
+    // A node without a key knows at once that it must sign in.
     if (!n.signedIn) return 'needs_login';
+    if (n.starting) return 'starting';
     if (this.scenario.hold === 'blocked') return 'blocked';
     return 'running';
   }

@@ -1,0 +1,53 @@
+import type { PlayStateEvent } from '@/node/types';
+
+import { SimPlayUpdate } from './play';
+import { FOLDS, SimWindow } from './window';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SimPlayUpdate', () => {
+  function follow(offer: 'none' | 'available' | 'fails') {
+    const play = new SimPlayUpdate({ offer, total: 800 });
+    const events: PlayStateEvent[] = [];
+    play.addListener('onState', (e) => events.push(e));
+    return { play, events };
+  }
+
+  it('offers, downloads with byte counts and completes', async () => {
+    const { play, events } = follow('available');
+    await expect(play.check()).resolves.toEqual({ status: 'unknown', available: true });
+    await expect(play.start()).resolves.toBe(true);
+    jest.advanceTimersByTime(400 * 8);
+    expect(events[0]).toEqual({ status: 'pending', downloaded: 0, total: 800 });
+    expect(events.at(1)).toEqual({ status: 'downloading', downloaded: 100, total: 800 });
+    expect(events.at(-1)).toEqual({ status: 'downloaded', downloaded: 800, total: 800 });
+    await expect(play.check()).resolves.toMatchObject({ status: 'downloaded' });
+    await expect(play.complete()).resolves.toBeUndefined();
+    await expect(play.check()).resolves.toMatchObject({ available: false });
+  });
+
+  it('fails halfway under "fails"; without an offer nothing starts', async () => {
+    const { play, events } = follow('fails');
+    await play.start();
+    jest.advanceTimersByTime(400 * 8);
+    expect(events.at(-1)).toEqual({ status: 'failed' });
+    await expect(play.complete()).rejects.toThrow();
+    await expect(follow('none').play.start()).resolves.toBe(false);
+  });
+});
+
+describe('SimWindow', () => {
+  it('reports the scenario fold and tells listeners of a change', () => {
+    const w = new SimWindow('book');
+    expect(w.folds()).toEqual([FOLDS.book]);
+    const heard = jest.fn();
+    const sub = w.addListener('onLayout', heard);
+    w.setFolds([FOLDS.tabletop]);
+    expect(heard).toHaveBeenCalledWith({ folds: [FOLDS.tabletop] });
+    sub.remove();
+    w.setFolds([]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(new SimWindow().folds()).toEqual([]);
+  });
+});
