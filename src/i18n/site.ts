@@ -1,0 +1,28 @@
+import { openBrowserAsync } from 'expo-web-browser';
+
+import { config } from '@/config';
+
+import type { Locale } from './locales';
+
+/** The pages of the product site that the app links to. */
+export type SitePage = 'privacy' | 'terms';
+
+/** The product site's page in the reader's language: English at the root, Persian under "fa/". */
+export function sitePage(locale: Locale, page: SitePage | (string & {})): string {
+  return `https://${config.siteHost}/${locale === 'fa' ? 'fa/' : ''}${page}`;
+}
+
+const WEB = /^https?:\/\//i;
+
+/**
+ * Opens a web address in the in-app browser without waiting for it. Only http
+ * and https open; anything else, and any failure of the browser, does nothing.
+ */
+export function openPage(address: string): void {
+  if (typeof address !== 'string' || !WEB.test(address)) return;
+  try {
+    openBrowserAsync(address).catch(() => undefined);
+  } catch {
+    // no browser on this system: nothing to show
+  }
+}
