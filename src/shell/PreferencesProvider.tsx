@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import type { Locale } from '@/i18n';
+import type { Locale } from '@/i18n/locales';
 
 import {
   applyTheme,

@@ -1,3 +1,4 @@
+import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -8,6 +9,7 @@ import { useCSSVariable, useUniwind } from 'uniwind';
 
 import { Intl as LanguageProvider, type Locale } from '@/i18n';
 import { NodeProvider } from '@/node';
+import { FONT_FILES } from '@/ui/fonts';
 
 import { setDocumentLanguage } from './direction';
 import { applyTheme, loadPreferences, needsRestart, restartIn, type Preferences } from './preferences';
@@ -33,6 +35,8 @@ export async function start(): Promise<Preferences | null> {
 
 export function Root() {
   const [initial, setInitial] = useState<Preferences | null>(null);
+  // On the web the fonts load at run time; text drawn before would jump.
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
 
   useEffect(() => {
     let shown = true;
@@ -44,7 +48,7 @@ export function Root() {
     };
   }, []);
 
-  if (!initial) return null;
+  if (!initial || !(fontsLoaded || fontError)) return null;
   return (
     <PreferencesProvider initial={initial}>
       {(preferences) => <App locale={preferences.locale} />}

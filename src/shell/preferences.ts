@@ -4,7 +4,7 @@ import { getLocales } from 'expo-localization';
 import { Appearance } from 'react-native';
 import { Uniwind } from 'uniwind';
 
-import { defaultLocale, dirOf, isLocale, type Locale } from '@/i18n';
+import { defaultLocale, dirOf, isLocale, type Locale } from '@/i18n/locales';
 import { vpn } from '@/node/service';
 
 import { forceDirection, isRTL } from './direction';
