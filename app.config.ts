@@ -46,8 +46,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'kastoveln',
     orientation: 'default',
     userInterfaceStyle: 'automatic',
+    icon: './assets/icon.png',
     android: {
       package: settings.applicationId,
+      // drawn by scripts/wordmark-icons.mjs; the background is the light theme's primary
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0b6e69' },
       permissions: [
         'android.permission.CAMERA',
         'android.permission.POST_NOTIFICATIONS',
@@ -57,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       output: 'single',
       bundler: 'metro',
+      favicon: './assets/favicon.png',
     },
     plugins: [
       'expo-router',
@@ -65,8 +69,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
           backgroundColor: '#f6f7f9',
-          dark: { backgroundColor: '#0b1117' },
+          dark: { image: './assets/splash-icon-dark.png', backgroundColor: '#0b1117' },
         },
       ],
       ['expo-font', { android: { fonts: androidFonts } }],
