@@ -6,7 +6,8 @@ export const enTV = {
     allowLanNote: 'The networks this TV is on stay reachable directly.',
     welcomeText: 'Sign in to put this TV on your network, or join with an auth key from its admin.',
     thisPhone: 'This TV',
-    exitWhileOffering: 'This TV is offered as an exit node: stop offering it in Settings to use one.',
+    exitWhileOffering:
+      'This TV is offered as an exit node: stop offering it in Settings to use one.',
   },
   devices: {
     notConnected: "Your network's devices show here while this TV is connected.",

@@ -42,14 +42,16 @@ export const en = {
     exitNode: 'Exit node',
     exitNone: 'None: the internet goes directly',
     exitChoose: 'Send the internet through',
-    exitWhileOffering: 'This phone is offered as an exit node: stop offering it in Settings to use one.',
+    exitWhileOffering:
+      'This phone is offered as an exit node: stop offering it in Settings to use one.',
     unavailable: 'The tunnel on this system comes in a later version.',
     killSwitch: 'Kill switch',
     killSwitchNote: "While the exit node can't be reached, nothing reaches the internet.",
     allowLan: 'Local network',
     allowLanNote: 'The networks this phone is on stay reachable directly.',
     welcome: 'Welcome to Kastoveln',
-    welcomeText: 'Sign in to put this phone on your network, or join with an auth key from its admin.',
+    welcomeText:
+      'Sign in to put this phone on your network, or join with an auth key from its admin.',
     thisPhone: 'This phone',
     signingIn: 'Opening sign-in…',
     tvSignIn: 'Sign in with your phone',
@@ -96,7 +98,8 @@ export const en = {
     use: 'Use as exit node',
     stop: 'Stop using as exit node',
     useHint: "Send this phone's internet traffic through {name}.",
-    stopHint: "This phone's internet traffic goes through {name}. Stop, and it goes directly again.",
+    stopHint:
+      "This phone's internet traffic goes through {name}. Stop, and it goes directly again.",
   },
   settings: {
     title: 'Settings',
@@ -116,10 +119,12 @@ export const en = {
     acceptRoutesNote: "Reach the networks other devices carry for this one, such as an office's.",
     apps: 'Apps outside the tunnel',
     appsNone: 'Every app goes through the tunnel.',
-    appsSome: '{count, plural, one {# app goes} other {# apps go}} directly, not through the tunnel.',
+    appsSome:
+      '{count, plural, one {# app goes} other {# apps go}} directly, not through the tunnel.',
     direct: 'Addresses outside the tunnel',
     directNone: 'While an exit node is in use, every site goes through it.',
-    directSome: '{count, plural, one {# address goes} other {# addresses go}} directly, not through the exit node.',
+    directSome:
+      '{count, plural, one {# address goes} other {# addresses go}} directly, not through the exit node.',
     appVersion: 'App',
     coreVersion: 'Kastoveln',
     appearance: 'Appearance',
@@ -137,10 +142,12 @@ export const en = {
       exitNote:
         "Others on your network can send their internet traffic through this phone while it's connected, once an admin approves it. It uses this phone's data and battery: best on Wi-Fi, while charging.",
       exitWaiting: 'Offered: waiting for an admin to approve it in the dashboard.',
-      exitApproved: 'Approved: others on your network can use this phone as their exit node, on its data and battery.',
+      exitApproved:
+        'Approved: others on your network can use this phone as their exit node, on its data and battery.',
       exitPaused:
         "Approved, but paused: your network's plan doesn't include exit nodes now. It works again once the plan does.",
-      exitWhileUsing: 'This phone uses an exit node itself: stop using it to offer this phone as one.',
+      exitWhileUsing:
+        'This phone uses an exit node itself: stop using it to offer this phone as one.',
       routes: 'Share networks',
       routesNote:
         "Let your network reach the network this phone is on, such as a Wi-Fi's printer, once an admin approves it; while the phone is on that network.",
@@ -167,7 +174,8 @@ export const en = {
   apps: {
     title: 'Apps outside the tunnel',
     note: "The apps you switch on here reach the internet directly, not through the tunnel: not through an exit node, and not to your network's devices.",
-    blocked: "If Android's VPN settings block connections without a VPN, these apps have no internet.",
+    blocked:
+      "If Android's VPN settings block connections without a VPN, these apps have no internet.",
     search: 'Search apps',
     noMatch: 'No app matches “{query}”.',
     none: 'No apps to show.',
@@ -196,7 +204,8 @@ export const en = {
     tooLarge: 'The file is too large for a list: 8 MB at most.',
     removeAll: 'Remove all',
     removeAllTitle: 'Remove all {count, plural, one {# entry} other {# entries}}?',
-    removeAllText: 'All of it goes through the exit node again. A list you saved as a file can be added back.',
+    removeAllText:
+      'All of it goes through the exit node again. A list you saved as a file can be added back.',
     cancel: 'Cancel',
     search: 'Search the list',
     noMatch: 'Nothing in the list matches.',
@@ -219,7 +228,8 @@ export const en = {
     channelNote: 'Beta gets each release first, to try it.',
     offline: 'Connect to see whether a newer version is out.',
     signed: 'Only releases Kastoveln signed are installed.',
-    notAllowed: "Android didn't let Kastoveln install its update. Allow it to install apps, then update again.",
+    notAllowed:
+      "Android didn't let Kastoveln install its update. Allow it to install apps, then update again.",
     cancelled: "{version} wasn't installed.",
     storage: "{version} couldn't be installed: the phone is out of space.",
     conflict: `{version} couldn't be installed over this app, which is signed differently. Uninstall it, then install Kastoveln from ${icuLiteral(config.siteHost)}.`,
@@ -233,7 +243,8 @@ export const en = {
     playAvailable: 'A new version of Kastoveln is on Google Play.',
     playDownloading: 'Downloading the update…',
     playDownloadingPercent: 'Downloading the update… {percent}',
-    playReady: 'The update is downloaded. Restart Kastoveln to install it; the connection comes back by itself.',
+    playReady:
+      'The update is downloaded. Restart Kastoveln to install it; the connection comes back by itself.',
     playRestart: 'Restart and update',
     playFailed: "The update didn't come through. Try again.",
     playFromStore: 'Google Play keeps Kastoveln up to date.',
@@ -266,7 +277,8 @@ export const en = {
     control_unreachable_until:
       "Can't reach the control plane since {since}; the tunnel keeps working on its last network map, valid until {until}.",
     control_lost: 'Lost the control plane at {since}; reconnecting.',
-    control_lost_kept: 'Lost the control plane at {since}; the tunnel keeps working on its last network map.',
+    control_lost_kept:
+      'Lost the control plane at {since}; the tunnel keeps working on its last network map.',
     control_lost_until:
       'Lost the control plane at {since}; the tunnel keeps working on its last network map, valid until {until}.',
     clock_skew_ahead:
@@ -302,7 +314,8 @@ export const en = {
     hint: 'In the dashboard, choose Add device, then Android and Show the code, and point the camera at it.',
     allowText: 'Kastoveln uses the camera only to read the code.',
     allow: 'Allow the camera',
-    blocked: "The camera isn't allowed for Kastoveln. Allow it in Android's settings, or use an auth key instead.",
+    blocked:
+      "The camera isn't allowed for Kastoveln. Allow it in Android's settings, or use an auth key instead.",
     settings: 'Open settings',
     notAKey: "This isn't a code that adds a device to Kastoveln.",
     downloadCode:
@@ -328,7 +341,8 @@ export const en = {
     title: 'Before you connect',
     lead: "To connect, Kastoveln asks Android to let it be this phone's VPN. While it's connected, it sends Kastoveln's servers:",
     device: "this phone's name, its system and app version, and its public keys",
-    paths: 'how well its connections to your other devices work, and how much it sends and receives each hour',
+    paths:
+      'how well its connections to your other devices work, and how much it sends and receives each hour',
     address: 'its public address, from which only the country is kept',
     use: "That's how your devices find each other and show in your dashboard. None of it is sold or used for ads.",
     never:

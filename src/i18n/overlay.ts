@@ -7,7 +7,12 @@ function isTree(value: unknown): value is Tree {
 
 function put(target: Record<string, unknown>, key: string, value: unknown): void {
   // defineProperty, so that a key such as "__proto__" is only ever a key.
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }
 
 /**

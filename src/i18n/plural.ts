@@ -63,7 +63,8 @@ export class PluralRules {
 
   /** The entries that are English or Persian tags, in their order and spelling. */
   static supportedLocalesOf(locales: string | readonly string[]): string[] {
-    const list: readonly unknown[] = typeof locales === 'string' ? [locales] : Array.isArray(locales) ? locales : [];
+    const list: readonly unknown[] =
+      typeof locales === 'string' ? [locales] : Array.isArray(locales) ? locales : [];
     return list.filter((tag): tag is string => typeof tag === 'string' && SUPPORTED.test(tag));
   }
 }

@@ -7,3 +7,11 @@ export type Catalogue = typeof en;
 export type Overlay<T> = { readonly [K in keyof T]?: T[K] extends string ? string : Overlay<T[K]> };
 
 export type CatalogueOverlay = Overlay<Catalogue>;
+
+// Screens look texts up through use-intl; with the catalogue's shape known
+// there, a key that the catalogues lack fails the typecheck.
+declare module 'use-intl' {
+  interface AppConfig {
+    Messages: Catalogue;
+  }
+}

@@ -1,0 +1,52 @@
+import { getCalendars } from 'expo-localization';
+import { useCallback, useState, type ReactNode } from 'react';
+import { IntlProvider } from 'use-intl';
+
+import { isTV } from '@/node/flags';
+
+import { messagesFor } from './catalogues';
+import { fallbackFor } from './fallback';
+import { defaultLocale, isLocale, type Locale } from './locales';
+
+/** The time zone of the first calendar the platform reports, else "UTC". */
+function readTimeZone(): string {
+  try {
+    const zone = getCalendars()[0]?.timeZone;
+    return typeof zone === 'string' && zone !== '' ? zone : 'UTC';
+  } catch {
+    return 'UTC';
+  }
+}
+
+// Failures show their fallback text; there is no log to write them to.
+function ignore(): void {}
+
+export interface IntlProps {
+  locale: Locale;
+  children?: ReactNode;
+}
+
+/** The language provider: the locale's catalogue, the locale and the time zone for everything below. */
+function LanguageProvider({ locale, children }: IntlProps) {
+  const language = isLocale(locale) ? locale : defaultLocale;
+  // Read once per provider: a new time zone shows after the app starts again.
+  const [timeZone] = useState(readTimeZone);
+  const fallback = useCallback(
+    ({ namespace, key }: { namespace?: string; key: string }) =>
+      fallbackFor(language, namespace, key),
+    [language],
+  );
+  return (
+    <IntlProvider
+      locale={language}
+      messages={messagesFor(language, isTV)}
+      timeZone={timeZone}
+      onError={ignore}
+      getMessageFallback={fallback}
+    >
+      {children}
+    </IntlProvider>
+  );
+}
+
+export { LanguageProvider as Intl };

@@ -1,0 +1,41 @@
+import { isTV } from '@/node/flags';
+
+import { en } from './en';
+import { enTV } from './en-tv';
+import { fa } from './fa';
+import { faTV } from './fa-tv';
+import type { Locale } from './locales';
+import { overlay } from './overlay';
+import type { Catalogue, CatalogueOverlay } from './types';
+
+export type FormFactor = 'phone' | 'tv';
+
+export type CatalogueMap = Readonly<Record<Locale, Catalogue>>;
+
+const BASES: CatalogueMap = { en, fa };
+const TV_OVERLAYS: Readonly<Record<Locale, CatalogueOverlay>> = { en: enTV, fa: faTV };
+
+function build(form: FormFactor): CatalogueMap {
+  if (form === 'phone') return BASES;
+  return { en: overlay(en, enTV), fa: overlay(fa, faTV) };
+}
+
+// Merged once, at load: lookups never pay for the overlay.
+const MAPS: Readonly<Record<FormFactor, CatalogueMap>> = { phone: BASES, tv: build('tv') };
+
+/** The catalogue of this device's form factor, per language, made when the module loads. */
+export const CATALOGUES: CatalogueMap = MAPS[isTV ? 'tv' : 'phone'];
+
+/**
+ * The catalogues for a form factor, per language: for "phone" the base
+ * catalogues themselves, for "tv" each base with its language's TV overlay.
+ * Given a locale and whether the device is a TV, that one catalogue.
+ */
+export function messagesFor(form: FormFactor): CatalogueMap;
+export function messagesFor(locale: Locale, tv: boolean): Catalogue;
+export function messagesFor(first: FormFactor | Locale, tv?: boolean): CatalogueMap | Catalogue {
+  if (first === 'phone' || first === 'tv') return MAPS[first];
+  return MAPS[tv ? 'tv' : 'phone'][first];
+}
+
+export { BASES as BASE_CATALOGUES, TV_OVERLAYS };
