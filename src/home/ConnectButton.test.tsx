@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { AccessibilityInfo } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { ConnectButton, INNER, WAVE, type ButtonState } from './ConnectButton';
+
+const LABEL = { connect: 'Connect', disconnect: 'Disconnect' };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+/** The fill's level, read from its drawn height. */
+function level(): number {
+  const height = Number(getAnimatedStyle(screen.getByTestId('connect-fill')).height);
+  return height / (INNER + WAVE);
+}
+
+function draw(props: Partial<React.ComponentProps<typeof ConnectButton>> = {}) {
+  const onPress = jest.fn();
+  let renders = 0;
+  const ui = (p: Partial<React.ComponentProps<typeof ConnectButton>>) => (
+    <Profiler id="button" onRender={() => (renders += 1)}>
+      <ConnectButton state="off" running={false} label={LABEL} onPress={onPress} {...props} {...p} />
+    </Profiler>
+  );
+  const view = render(ui({}));
+  return {
+    onPress,
+    renders: () => renders,
+    update: (p: Partial<React.ComponentProps<typeof ConnectButton>>) => view.rerender(ui(p)),
+  };
+}
+
+describe('ConnectButton', () => {
+  it('rises to 0.55 and breathes while connecting, without redrawing per frame', async () => {
+    const { renders } = draw({ state: 'connecting', running: true });
+    await settle();
+    const before = renders();
+    expect(level()).toBeCloseTo(0, 2);
+    await wait(450);
+    expect(level()).toBeCloseTo(0.55, 2);
+    await wait(1100);
+    expect(level()).toBeCloseTo(0.35, 2);
+    await wait(1100);
+    expect(level()).toBeCloseTo(0.55, 2);
+    await wait(2000);
+    // five seconds of animation at 60 frames a second: the component itself never redraws
+    expect(renders() - before).toBe(0);
+  });
+
+  it('shows "on" solid at once on first show', async () => {
+    draw({ state: 'on', running: true });
+    await settle();
+    expect(level()).toBe(1);
+  });
+
+  it('under reduced motion stands still at half and changes at once', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const { update } = draw({ state: 'connecting', running: true });
+    await settle();
+    await wait(16);
+    expect(level()).toBe(0.5);
+    await wait(3000);
+    expect(level()).toBe(0.5);
+    update({ state: 'on', running: true });
+    await wait(16);
+    expect(level()).toBe(1);
+  });
+
+  it('starts the fill on a press, and the host following up does not restart it', async () => {
+    const { onPress, update } = draw();
+    await settle();
+    const button = screen.getByRole('button', { name: 'Connect' });
+    fireEvent(button, 'pressIn');
+    fireEvent(button, 'pressOut');
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await wait(300);
+    const risen = level();
+    expect(risen).toBeGreaterThan(0.3);
+    update({ state: 'connecting', running: true });
+    await wait(16);
+    // a restart would have dropped the level back to the start of the rise
+    expect(level()).toBeGreaterThanOrEqual(risen);
+    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeTruthy();
+  });
+
+  it.each<[ButtonState, ButtonState, number]>([
+    ['off', 'on', 1],
+    ['on', 'off', 0],
+    ['connecting', 'off', 0],
+  ])('animates from %s to %s when the host changes state', async (from, to, end) => {
+    const { update } = draw({ state: from, running: from !== 'off' });
+    await settle();
+    await wait(1000);
+    update({ state: to, running: to !== 'off' });
+    await wait(1000);
+    expect(level()).toBeCloseTo(end, 2);
+  });
+
+  it('reports itself and ignores presses while disabled', async () => {
+    const { onPress } = draw({ disabled: true });
+    await settle();
+    const button = screen.getByRole('button', { name: 'Connect' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('is busy while connecting and speaks the action a press stands for', async () => {
+    const { update } = draw({ state: 'connecting', running: true });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeBusy();
+    update({ state: 'off', running: false });
+    expect(screen.getByRole('button', { name: 'Connect' })).not.toBeBusy();
+  });
+});

@@ -1,0 +1,255 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+import { useCSSVariable } from 'uniwind';
+
+import { isTV } from '@/node/flags';
+import { isRTL } from '@/shell/direction';
+import { MARK } from '@/ui/artwork';
+import { Mark } from '@/ui/Mark';
+import { Pressable } from '@/ui/Pressable';
+import { Text } from '@/ui/Text';
+
+import { easeOut, useReduced } from './motion';
+
+export type ButtonState = 'off' | 'connecting' | 'on';
+
+export interface ConnectButtonProps {
+  state: ButtonState;
+  /** A press stands for disconnect (true) or connect (false). */
+  running: boolean;
+  disabled?: boolean;
+  label: { connect: string; disconnect: string };
+  onPress: () => void;
+  /** On a TV, the button asks for the first focus. */
+  preferredFocus?: boolean;
+}
+
+const OUTER = 176;
+const BORDER = 4;
+export const INNER = OUTER - 2 * BORDER;
+const MARK_HEIGHT = 64;
+const MARK_WIDTH = (MARK_HEIGHT * MARK.width) / MARK.height;
+export const WAVE = 10;
+const SHIFT = 14;
+export const WAVE_PATH = 'M0 5 Q42 0 84 5 T168 5 Q210 0 252 5 T336 5 V10 H0 Z';
+const DRIFT_MS = 1600;
+const WORDS_MS = 320;
+
+const breathe = Easing.inOut(Easing.sin);
+
+/** The animation that takes the fill's level to the look of `state`. */
+export function levelFor(state: ButtonState, reduced: boolean): number {
+  if (state === 'on') return reduced ? 1 : withTiming(1, { duration: 900, easing: easeOut });
+  if (state === 'connecting') {
+    if (reduced) return 0.5;
+    return withSequence(
+      withTiming(0.55, { duration: 450, easing: easeOut }),
+      withRepeat(
+        withSequence(
+          withTiming(0.35, { duration: 1100, easing: breathe }),
+          withTiming(0.55, { duration: 1100, easing: breathe }),
+        ),
+        -1,
+      ),
+    );
+  }
+  return reduced ? 0 : withTiming(0, { duration: 600, easing: easeOut });
+}
+
+function timed(to: number, duration: number, reduced: boolean, easing = easeOut): number {
+  return reduced ? to : withTiming(to, { duration, easing });
+}
+
+/** The large round control that shows the tunnel's state as a rising fill. */
+export function ConnectButton({
+  state,
+  running,
+  disabled = false,
+  label,
+  onPress,
+  preferredFocus = false,
+}: ConnectButtonProps) {
+  const reduced = useReduced();
+  const [primaryVar, inverseVar, cardVar, borderVar] = useCSSVariable([
+    '--color-primary',
+    '--color-primary-foreground',
+    '--color-card',
+    '--color-border',
+  ]);
+  const primary = String(primaryVar ?? 'transparent');
+  const inverse = String(inverseVar ?? 'transparent');
+  const card = String(cardVar ?? 'transparent');
+  const border = String(borderVar ?? 'transparent');
+
+  const level = useSharedValue(state === 'on' ? 1 : 0);
+  const lit = useSharedValue(state === 'off' ? 0 : 1);
+  const surface = useSharedValue(0);
+  const words = useSharedValue(running ? 1 : 0);
+  const scale = useSharedValue(1);
+
+  // Written by a press, consumed by the host's next change of `state`, so the
+  // change the press caused doesn't restart the animation it began.
+  const expected = useRef<ButtonState | null>(null);
+  const pressed = useRef(false);
+  // `running` as the last render saw it, for the touch handlers.
+  const runningNow = useRef(running);
+  runningNow.current = running;
+
+  useEffect(() => {
+    if (expected.current === state) {
+      expected.current = null;
+      return;
+    }
+    expected.current = null;
+    cancelAnimation(level);
+    level.value = levelFor(state, reduced);
+    lit.value = timed(state === 'off' ? 0 : 1, 160, reduced);
+  }, [state, reduced, level, lit]);
+
+  useEffect(() => {
+    words.value = timed(running ? 1 : 0, WORDS_MS, reduced);
+  }, [running, reduced, words]);
+
+  useEffect(() => {
+    if (reduced) return;
+    surface.value = 0;
+    surface.value = withRepeat(withTiming(1, { duration: DRIFT_MS, easing: Easing.linear }), -1);
+    return () => cancelAnimation(surface);
+  }, [reduced, surface]);
+
+  const along = isRTL() ? 1 : -1;
+
+  const circle = useAnimatedStyle(() => ({
+    borderColor: interpolateColor(Math.max(level.value, lit.value), [0, 1], [border, primary]),
+    backgroundColor: interpolateColor(level.value, [0.9, 1], [card, primary]),
+    transform: [{ scale: scale.value }],
+  }));
+  const fill = useAnimatedStyle(() => ({ height: level.value * (INNER + WAVE) }));
+  const wave = useAnimatedStyle(() => ({
+    transform: [{ translateX: along * surface.value * INNER }],
+  }));
+  const connectWord = useAnimatedStyle(() => ({
+    opacity: 1 - words.value,
+    transform: [{ translateY: -words.value * SHIFT }],
+  }));
+  const disconnectWord = useAnimatedStyle(() => ({
+    opacity: words.value,
+    transform: [{ translateY: (1 - words.value) * SHIFT }],
+  }));
+
+  const pressIn = () => {
+    pressed.current = false;
+    scale.value = withSpring(0.96, { damping: 15, stiffness: 300 });
+    if (!runningNow.current) lit.value = timed(0.5, 90, reduced);
+  };
+
+  const pressOut = () => {
+    scale.value = withSpring(1, { damping: 12, stiffness: 220 });
+    if (!runningNow.current && !pressed.current) lit.value = timed(0, 160, reduced);
+  };
+
+  const press = () => {
+    const wasRunning = runningNow.current;
+    const look: ButtonState = wasRunning ? 'off' : 'connecting';
+    expected.current = look;
+    pressed.current = true;
+    cancelAnimation(level);
+    level.value = levelFor(look, reduced);
+    lit.value = timed(look === 'connecting' ? 1 : 0, 120, reduced);
+    words.value = timed(wasRunning ? 0 : 1, WORDS_MS, reduced);
+    onPress();
+  };
+
+  const busy = state === 'connecting';
+  return (
+    <View className="items-center self-stretch" style={disabled ? styles.disabled : undefined}>
+      <Pressable
+        role="button"
+        aria-label={running ? label.disconnect : label.connect}
+        aria-disabled={disabled}
+        aria-busy={busy}
+        disabled={disabled}
+        hasTVPreferredFocus={isTV && preferredFocus}
+        focusable={!disabled}
+        onPressIn={pressIn}
+        onPressOut={pressOut}
+        onPress={press}
+        style={styles.press}
+      >
+        <Animated.View style={[styles.circle, circle]}>
+          <Mark size={MARK_HEIGHT} color={primary} />
+          <Animated.View testID="connect-fill" style={[styles.fill, fill]}>
+            <Animated.View style={[styles.wave, wave]}>
+              <Svg width={2 * INNER} height={WAVE} viewBox={`0 0 ${2 * INNER} ${WAVE}`}>
+                <Path d={WAVE_PATH} fill={primary} />
+              </Svg>
+            </Animated.View>
+            <View style={[styles.solid, { backgroundColor: primary }]} />
+            <View style={styles.inverse}>
+              <Mark size={MARK_HEIGHT} color={inverse} />
+            </View>
+          </Animated.View>
+        </Animated.View>
+      </Pressable>
+      <View
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={styles.words}
+      >
+        <Animated.View style={[styles.word, connectWord]}>
+          <Text weight="medium" className="text-base text-muted-foreground">
+            {label.connect}
+          </Text>
+        </Animated.View>
+        <Animated.View style={[styles.word, disconnectWord]}>
+          <Text weight="medium" className="text-base text-muted-foreground">
+            {label.disconnect}
+          </Text>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
+  press: { borderRadius: OUTER / 2 },
+  circle: {
+    width: OUTER,
+    height: OUTER,
+    borderRadius: OUTER / 2,
+    borderWidth: BORDER,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fill: {
+    position: 'absolute',
+    bottom: 0,
+    start: 0,
+    width: INNER,
+    overflow: 'hidden',
+  },
+  wave: { position: 'absolute', top: 0, start: 0, width: 2 * INNER, height: WAVE },
+  solid: { position: 'absolute', top: WAVE, bottom: 0, start: 0, end: 0 },
+  inverse: {
+    position: 'absolute',
+    bottom: (INNER - MARK_HEIGHT) / 2,
+    start: (INNER - MARK_WIDTH) / 2,
+  },
+  words: { height: 28, marginTop: 16, alignSelf: 'stretch' },
+  word: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
+});
