@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -47,6 +47,11 @@ export function sheetPlace(
   };
 }
 
+// On a device the panel is what assistive technology keeps the user inside;
+// on the web the modal layer already is that dialog, and a second one inside
+// it would only repeat it.
+const PANEL_ROLE = Platform.OS === 'web' ? {} : ({ role: 'dialog', 'aria-modal': true } as const);
+
 /** A panel that slides up over the screen and rises with the keyboard. */
 export function Sheet({ open, onClose, title, children }: SheetProps) {
   const t = useTranslations('common');
@@ -91,6 +96,8 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
 
   return (
     <Modal
+      // the web draws the modal layer itself as the dialog, so it carries the name there
+      aria-label={title}
       visible={shown}
       transparent
       animationType="none"
@@ -109,8 +116,7 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
       </Animated.View>
       <View className="flex-1 items-center justify-end" pointerEvents="box-none">
         <Animated.View
-          role="dialog"
-          aria-modal
+          {...PANEL_ROLE}
           aria-label={title}
           className="w-full max-w-xl rounded-t-3xl bg-card"
           style={[{ paddingBottom: insets.bottom + 12 }, panel]}

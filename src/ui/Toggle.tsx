@@ -55,7 +55,7 @@ export function Toggle({ label, note, value, onChange, disabled = false }: Toggl
   }
 
   return (
-    <View className={row}>
+    <View className={row} aria-disabled={disabled}>
       <Words label={label} note={note} />
       <Switch
         aria-label={label}
