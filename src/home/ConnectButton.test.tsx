@@ -30,7 +30,14 @@ function draw(props: Partial<React.ComponentProps<typeof ConnectButton>> = {}) {
   let renders = 0;
   const ui = (p: Partial<React.ComponentProps<typeof ConnectButton>>) => (
     <Profiler id="button" onRender={() => (renders += 1)}>
-      <ConnectButton state="off" running={false} label={LABEL} onPress={onPress} {...props} {...p} />
+      <ConnectButton
+        state="off"
+        running={false}
+        label={LABEL}
+        onPress={onPress}
+        {...props}
+        {...p}
+      />
     </Profiler>
   );
   const view = render(ui({}));

@@ -103,10 +103,6 @@ export function ConnectButton({
   // change the press caused doesn't restart the animation it began.
   const expected = useRef<ButtonState | null>(null);
   const pressed = useRef(false);
-  // `running` as the last render saw it, for the touch handlers.
-  const runningNow = useRef(running);
-  runningNow.current = running;
-
   useEffect(() => {
     if (expected.current === state) {
       expected.current = null;
@@ -151,24 +147,23 @@ export function ConnectButton({
 
   const pressIn = () => {
     pressed.current = false;
-    scale.value = withSpring(0.96, { damping: 15, stiffness: 300 });
-    if (!runningNow.current) lit.value = timed(0.5, 90, reduced);
+    scale.set(withSpring(0.96, { damping: 15, stiffness: 300 }));
+    if (!running) lit.set(timed(0.5, 90, reduced));
   };
 
   const pressOut = () => {
-    scale.value = withSpring(1, { damping: 12, stiffness: 220 });
-    if (!runningNow.current && !pressed.current) lit.value = timed(0, 160, reduced);
+    scale.set(withSpring(1, { damping: 12, stiffness: 220 }));
+    if (!running && !pressed.current) lit.set(timed(0, 160, reduced));
   };
 
   const press = () => {
-    const wasRunning = runningNow.current;
-    const look: ButtonState = wasRunning ? 'off' : 'connecting';
+    const look: ButtonState = running ? 'off' : 'connecting';
     expected.current = look;
     pressed.current = true;
     cancelAnimation(level);
-    level.value = levelFor(look, reduced);
-    lit.value = timed(look === 'connecting' ? 1 : 0, 120, reduced);
-    words.value = timed(wasRunning ? 0 : 1, WORDS_MS, reduced);
+    level.set(levelFor(look, reduced));
+    lit.set(timed(look === 'connecting' ? 1 : 0, 120, reduced));
+    words.set(timed(running ? 0 : 1, WORDS_MS, reduced));
     onPress();
   };
 
@@ -251,5 +246,13 @@ const styles = StyleSheet.create({
     start: (INNER - MARK_WIDTH) / 2,
   },
   words: { height: 28, marginTop: 16, alignSelf: 'stretch' },
-  word: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
+  word: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
