@@ -33,7 +33,10 @@ test.describe('kit', () => {
     });
   }
 
-  test('the sheet slides up with its field and closes from its backdrop', async ({ page, form }) => {
+  test('the sheet slides up with its field and closes from its backdrop', async ({
+    page,
+    form,
+  }) => {
     await openKit(page, form);
     await page.getByRole('button', { name: 'Open sheet' }).click();
     const sheet = page.getByRole('dialog', { name: 'Rename device' });
@@ -43,7 +46,10 @@ test.describe('kit', () => {
     await snap(page, form, 'kit-sheet');
 
     // the backdrop is the first close button; the grabber is the second
-    await page.getByRole('button', { name: 'Close' }).first().click({ position: { x: 10, y: 10 } });
+    await page
+      .getByRole('button', { name: 'Close' })
+      .first()
+      .click({ position: { x: 10, y: 10 } });
     await expect(sheet).toBeHidden();
   });
 
@@ -74,5 +80,21 @@ test.describe('kit', () => {
     await page.keyboard.press('ArrowUp');
     expect((await ring())?.label).toBe(first?.label);
     await snap(page, form, 'kit-tv-focus');
+  });
+
+  test('in Persian the page runs right to left, machine values do not, and Back points right', async ({
+    page,
+    form,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('kastoveln.locale', 'fa'));
+    await openKit(page, form);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+    const mono = page.getByText('fd7a:115c:a1e0::1');
+    await expect(mono).toHaveCSS('direction', 'ltr');
+    const arrow = page.getByRole('button', { name: 'بازگشت' }).locator('svg');
+    await expect(arrow).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+    await expectAccessible(page);
+    await snap(page, form, 'kit-fa');
   });
 });

@@ -1,4 +1,4 @@
-import { Switch, View } from 'react-native';
+import { Platform, Switch, View } from 'react-native';
 import { useCSSVariable } from 'uniwind';
 
 import { isTV } from '@/node/flags';
@@ -16,6 +16,8 @@ export interface ToggleProps {
   disabled?: boolean;
 }
 
+const LEFT_TO_RIGHT = { direction: 'ltr' } as const;
+
 function Words({ label, note }: { label: string; note?: string }) {
   return (
     <View className="flex-1">
@@ -27,7 +29,7 @@ function Words({ label, note }: { label: string; note?: string }) {
 
 /** A labelled switch row; on a TV the whole row is the switch, drawn by us. */
 export function Toggle({ label, note, value, onChange, disabled = false }: ToggleProps) {
-  const primary = useCSSVariable('--color-primary');
+  const [primary, off] = useCSSVariable(['--color-primary', '--color-muted-foreground']);
   const row = cn('min-h-14 flex-row items-center gap-4 py-2', disabled && 'opacity-50');
 
   if (isTV) {
@@ -57,13 +59,16 @@ export function Toggle({ label, note, value, onChange, disabled = false }: Toggl
   return (
     <View className={row} aria-disabled={disabled}>
       <Words label={label} note={note} />
-      <Switch
-        aria-label={label}
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        trackColor={{ true: colourOf(primary) }}
-      />
+      {/* react-native-web places the knob outside the track in right-to-left pages */}
+      <View style={Platform.OS === 'web' ? LEFT_TO_RIGHT : undefined}>
+        <Switch
+          aria-label={label}
+          value={value}
+          disabled={disabled}
+          onValueChange={onChange}
+          trackColor={{ false: colourOf(off), true: colourOf(primary) }}
+        />
+      </View>
     </View>
   );
 }
