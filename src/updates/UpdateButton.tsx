@@ -1,0 +1,37 @@
+import { ActivityIndicator } from 'react-native';
+import { useCSSVariable } from 'uniwind';
+
+import { cn, Pressable, Text } from '@/ui';
+import { colourOf } from '@/ui/colour';
+
+export interface UpdateButtonProps {
+  label: string;
+  busy: boolean;
+  compact: boolean;
+  onPress: () => void;
+}
+
+/** The update actions' button: while busy it is disabled, dimmed and shows a spinner before its label. */
+export function UpdateButton({ label, busy, compact, onPress }: UpdateButtonProps) {
+  const foreground = useCSSVariable('--color-primary-foreground');
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      className={cn(
+        'flex-row items-center justify-center gap-2 rounded-xl bg-primary px-4',
+        compact ? 'min-h-10' : 'min-h-12',
+        busy && 'opacity-70',
+      )}
+    >
+      {busy ? <ActivityIndicator size="small" color={colourOf(foreground)} /> : null}
+      <Text weight="semibold" numberOfLines={1} className="shrink text-primary-foreground">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}

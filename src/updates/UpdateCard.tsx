@@ -1,0 +1,71 @@
+import Download from 'lucide-react-native/icons/download';
+import { View } from 'react-native';
+import { useTranslations } from 'use-intl';
+import { useCSSVariable } from 'uniwind';
+
+import { isolate, useUpdateWords } from '@/home/words';
+import { useNode } from '@/node';
+import { Text } from '@/ui';
+import { colourOf } from '@/ui/colour';
+
+import { Progress } from './Progress';
+import { UpdateButton } from './UpdateButton';
+
+/** Whether the node offers an update or one is under way: Home then shows the update card. */
+export function useUpdateShown(): boolean {
+  const { update, installing, status } = useNode();
+  return update?.available === true || installing !== undefined || status?.updating !== undefined;
+}
+
+/** The card of a node-driven update. */
+export function UpdateCard() {
+  const shown = useUpdateShown();
+  const { update, status } = useNode();
+  const t = useTranslations('update');
+  const primary = useCSSVariable('--color-primary');
+  if (!shown) return null;
+  const version = status?.updating?.version ?? update?.latest ?? '';
+  return (
+    <View role="summary" className="gap-3 rounded-2xl border border-border bg-card p-4">
+      <View className="flex-row items-center gap-3">
+        <Download size={20} color={colourOf(primary)} aria-hidden />
+        <Text className="flex-1">{t('available', { version: isolate(version) })}</Text>
+      </View>
+      <UpdateAction compact />
+    </View>
+  );
+}
+
+export interface UpdateActionProps {
+  compact?: boolean;
+}
+
+/** Takes a node-driven update: the button, its progress and the last problem. */
+export function UpdateAction({ compact = false }: UpdateActionProps) {
+  const { update, installing, installProblem, status, installUpdate } = useNode();
+  const t = useTranslations('update');
+  const words = useUpdateWords();
+  const updating = status?.updating;
+  const busy = installing !== undefined || updating !== undefined || update?.installing === true;
+  if (update?.available !== true && !busy) return null;
+
+  const version = updating?.version ?? update?.latest ?? '';
+  const label = busy ? words.progress(version, installing, updating) : t('install');
+  const percent = updating?.stage === 'downloading' ? updating.percent : undefined;
+  const problem = busy ? undefined : words.problem(update, installProblem);
+  return (
+    <View className="gap-2">
+      <UpdateButton
+        label={label}
+        busy={busy}
+        compact={compact}
+        // Progress and problems come back through the node context.
+        onPress={() => void installUpdate().catch(() => {})}
+      />
+      {typeof percent === 'number' && percent >= 0 ? (
+        <Progress percent={percent} label={label} />
+      ) : null}
+      {problem ? <Text className="text-sm text-destructive">{problem}</Text> : null}
+    </View>
+  );
+}
