@@ -104,7 +104,8 @@ describe('installPluralRules', () => {
     delete scope.Intl;
     try {
       installPluralRules();
-      expect((scope.Intl as { PluralRules?: unknown }).PluralRules).toBe(PluralRules);
+      const made = globalThis as { Intl?: { PluralRules?: unknown } };
+      expect(made.Intl?.PluralRules).toBe(PluralRules);
     } finally {
       Object.defineProperty(scope, 'Intl', { value: intl, writable: true, configurable: true });
     }
