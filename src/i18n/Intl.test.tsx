@@ -10,9 +10,8 @@ jest.mock('expo-localization', () => ({ getCalendars: jest.fn() }));
 const calendars = jest.mocked(getCalendars);
 
 type Calendars = ReturnType<typeof getCalendars>;
-const calendar = (timeZone: string | null) => [
-  { calendar: null, timeZone, uses24hourClock: true, firstWeekday: 1 },
-] as unknown as Calendars;
+const calendar = (timeZone: string | null) =>
+  [{ calendar: null, timeZone, uses24hourClock: true, firstWeekday: 1 }] as unknown as Calendars;
 
 function Probe() {
   const t = useTranslations('home');
@@ -31,7 +30,10 @@ describe('Intl', () => {
   beforeEach(() => calendars.mockReset());
 
   it('hands down the locale, its catalogue and the first calendar’s time zone', () => {
-    calendars.mockReturnValue([...calendar('Asia/Tehran'), ...calendar('Europe/Berlin')] as Calendars);
+    calendars.mockReturnValue([
+      ...calendar('Asia/Tehran'),
+      ...calendar('Europe/Berlin'),
+    ] as Calendars);
     render(
       <Intl locale="fa">
         <Probe />
