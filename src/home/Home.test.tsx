@@ -1,8 +1,181 @@
-import { render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
+import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
+
+import { connected, flush, renderWithNode } from './__fixtures__/render';
 import { Home } from './Home';
 
-it('names the app in a heading', () => {
-  render(<Home />);
-  expect(screen.getByRole('heading', { name: 'Kastoveln' })).toBeTruthy();
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.mocked(router.push).mockClear();
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+const title = (name: string) => screen.getByRole('heading', { name });
+
+async function joinedHome(setUp: (vpn: FakeVpn) => void = () => {}) {
+  await AsyncStorage.setItem('kastoveln.joined', 'example.org');
+  const vpn = new FakeVpn();
+  setUp(vpn);
+  return renderWithNode(<Home />, { service: vpn });
+}
+
+function runningWith(status: Record<string, unknown>) {
+  return (vpn: FakeVpn) => {
+    vpn.isRunning = true;
+    vpn.last = JSON.stringify({ kind: 'status', status });
+  };
+}
+
+describe('Home', () => {
+  it('turns the title at once on Disconnect while the facts stay until the node stops', async () => {
+    const { vpn } = await joinedHome(runningWith(connected()));
+    expect(title('Connected')).toBeTruthy();
+    expect(screen.getByText('On example.org')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '100.64.0.7' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
+    await flush();
+    expect(title('Not connected')).toBeTruthy();
+    expect(screen.getByText('On example.org')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Exit node: / })).toBeTruthy();
+    expect(vpn.disconnects).toBe(1);
+
+    act(() => vpn.emit(null));
+    await flush();
+    expect(title('Not connected')).toBeTruthy();
+    expect(screen.queryByText('On example.org')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Exit node: / })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Connect' })).toBeTruthy();
+  });
+
+  it('shows Connecting… before the service reports, and returns quietly when consent is declined', async () => {
+    const { vpn, actions } = await joinedHome((v) => {
+      v.isPrepared = false;
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
+    await flush();
+    expect(title('Connecting…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeBusy();
+    expect(router.push).toHaveBeenCalledWith('/consent');
+
+    act(() => actions().answerConsent(false));
+    await flush();
+    expect(title('Not connected')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Connect' })).toBeTruthy();
+    expect(screen.queryByText(/didn't allow/)).toBeNull();
+    expect(vpn.prepares).toBe(0);
+  });
+
+  it('connects, then shows Connected once the node runs', async () => {
+    const { vpn } = await joinedHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
+    await flush();
+    expect(vpn.connects).toBe(1);
+    expect(title('Connecting…')).toBeTruthy();
+    act(() => vpn.status({ state: 'starting' }));
+    await flush();
+    expect(title('Connecting…')).toBeTruthy();
+    act(() => vpn.status(connected()));
+    await flush();
+    expect(title('Connected')).toBeTruthy();
+  });
+
+  it.each([
+    ['denied', (v: FakeVpn) => (v.prepareAnswer = false), /Android didn't allow Kastoveln/],
+    [
+      'a failure',
+      (v: FakeVpn) =>
+        (v.prepare = async () => {
+          throw new Error('The service went away.');
+        }),
+      /The service went away\./,
+    ],
+  ])('says why after %s, and the button returns', async (_case, setUp, sentence) => {
+    await joinedHome(setUp);
+    fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
+    await flush();
+    expect(screen.getByText(sentence)).toBeTruthy();
+    expect(title('Not connected')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Connect' })).toBeTruthy();
+  });
+
+  it('asks to sign in while the node needs a login, with a Disconnect button', async () => {
+    await joinedHome(runningWith({ state: 'needs_login' }));
+    expect(title('Sign in to connect')).toBeTruthy();
+    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Disconnect' })).not.toBeBusy();
+  });
+
+  it('without a tunnel service disables the button and says so', async () => {
+    await AsyncStorage.setItem('kastoveln.joined', 'x');
+    await renderWithNode(<Home />, { service: null });
+    expect(screen.getByRole('button', { name: 'Connect' })).toBeDisabled();
+    expect(screen.getByText('The tunnel on this system comes in a later version.')).toBeTruthy();
+  });
+
+  it.each([
+    ['never joined and stopped', undefined, true],
+    ['never joined and needing a login', { state: 'needs_login' }, true],
+    ['never joined but connected', connected(), false],
+    ['never joined but blocked', { state: 'blocked', problem: { code: 'disabled' } }, false],
+  ])('welcome mode when %s: %s', async (_case, status, welcome) => {
+    const vpn = new FakeVpn();
+    if (status) runningWith(status)(vpn);
+    await renderWithNode(<Home />, { service: vpn });
+    if (welcome) {
+      expect(screen.getByRole('heading', { name: 'Welcome to Kastoveln' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /Connect|Disconnect/ })).toBeNull();
+    } else {
+      expect(screen.queryByRole('heading', { name: 'Welcome to Kastoveln' })).toBeNull();
+    }
+  });
+
+  it('shows the blocked reason in the problem words', async () => {
+    await joinedHome(runningWith({ state: 'blocked', problem: { code: 'disabled' } }));
+    expect(title("Can't connect")).toBeTruthy();
+    expect(screen.getByText('An admin disabled this phone.')).toBeTruthy();
+  });
+
+  it('lists warnings by their words, with the node sentence as fallback', async () => {
+    await joinedHome(
+      runningWith(
+        connected({
+          health: ['exit node gone', 'unknown warning', 'no warning record'],
+          warnings: [
+            { code: 'exit_node_gone', args: { name: 'oslo', kill_switch: 'off' } },
+            { code: 'no_such_code' },
+          ],
+        }),
+      ),
+    );
+    const alerts = screen.getAllByRole('alert');
+    expect(alerts).toHaveLength(3);
+    expect(
+      screen.getByText(
+        /^The exit node \u2068oslo\u2069 isn't in this network any more: this phone's internet goes out directly/,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('unknown warning')).toBeTruthy();
+    expect(screen.getByText('no warning record')).toBeTruthy();
+  });
+
+  it('shows the announcement alone when there are no warnings', async () => {
+    await joinedHome(
+      runningWith(
+        connected({
+          health: [],
+          announcement: { id: 'a1', message: { en: 'Maintenance tonight.' } },
+        }),
+      ),
+    );
+    await flush();
+    expect(screen.getByText('Maintenance tonight.')).toBeTruthy();
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+  });
 });

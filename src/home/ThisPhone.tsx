@@ -1,0 +1,30 @@
+import { View } from 'react-native';
+import { useTranslations } from 'use-intl';
+
+import { primaryAddress, type NodeStatus } from '@/node/records';
+import { CopyValue } from '@/ui/CopyValue';
+import { Text } from '@/ui/Text';
+
+/** This device on its network: the network's name, the device's name and address. */
+export function ThisPhone({ status }: { status: NodeStatus | undefined }) {
+  const t = useTranslations('home');
+  const network = status?.network?.name;
+  const self = status?.self;
+  const address = self ? primaryAddress(self.addresses) : '';
+  if (!network && !self) return null;
+  return (
+    <View className="items-center gap-1">
+      {network ? (
+        <Text className="text-center text-muted-foreground">{t('on', { network })}</Text>
+      ) : null}
+      {self ? (
+        <>
+          {self.name ? (
+            <Text className="text-center text-sm text-muted-foreground">{self.name}</Text>
+          ) : null}
+          {address ? <CopyValue value={address} inline /> : null}
+        </>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,61 @@
+import type { NodeStatus } from '@/node/records';
+
+import type { ButtonState } from './ConnectButton';
+
+export type DisplayState = 'off' | 'connecting' | 'on' | 'needs_login' | 'blocked';
+export type Pending = 'connect' | 'disconnect' | null;
+
+/** What Home shows for the node as the context reports it. */
+export function displayState(running: boolean, status: NodeStatus | undefined): DisplayState {
+  if (!running) return 'off';
+  switch (status?.state) {
+    case 'running':
+      return 'on';
+    case 'needs_login':
+      return 'needs_login';
+    case 'blocked':
+      return 'blocked';
+    case 'stopped':
+      return 'off';
+    default:
+      return 'connecting';
+  }
+}
+
+/** The title follows a press at once; the panels wait for the node. */
+export function titleState(display: DisplayState, pending: Pending): DisplayState {
+  if (pending === 'connect') return 'connecting';
+  if (pending === 'disconnect') return 'off';
+  return display;
+}
+
+/** Whether the node has caught up with the pending action. */
+export function pendingEnds(
+  pending: Pending,
+  running: boolean,
+  status: NodeStatus | undefined,
+): boolean {
+  if (pending === 'connect') return running && !!status && status.state !== 'stopped';
+  if (pending === 'disconnect') return !running;
+  return false;
+}
+
+/** Never joined (known, not merely unread) and not past sign-in. */
+export function welcomeMode(joined: boolean | undefined, display: DisplayState): boolean {
+  return (
+    joined === false && (display === 'off' || display === 'connecting' || display === 'needs_login')
+  );
+}
+
+/** The connect button's look and meaning for the screen's state. */
+export function buttonInputs(
+  display: DisplayState,
+  pending: Pending,
+  running: boolean,
+): { state: ButtonState; running: boolean } {
+  if (pending === 'disconnect') return { state: 'off', running: false };
+  if (pending === 'connect') return { state: 'connecting', running: true };
+  const state: ButtonState =
+    display === 'connecting' ? 'connecting' : display === 'on' ? 'on' : 'off';
+  return { state, running };
+}
