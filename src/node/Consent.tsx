@@ -1,5 +1,104 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLocale, useTranslations } from 'use-intl';
 
+import { isLocale, openPage, sitePage } from '@/i18n';
+import { Mark } from '@/ui/Mark';
+import { Pressable } from '@/ui/Pressable';
+import { Text } from '@/ui/Text';
+
+import { useNodeActions } from './context';
+import { isTV } from './flags';
+
+// Pages opened so far; only the newest one speaks for the pending request, so
+// a page under a newer one never answers that newer request.
+let opened = 0;
+
+/** What the VPN sends, asked before the system's own VPN dialog. */
 export function Consent() {
-  return <Placeholder title="Consent" />;
+  const t = useTranslations('consent');
+  const locale = useLocale();
+  const router = useRouter();
+  const { answerConsent } = useNodeActions();
+  const serial = useRef(0);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    opened += 1;
+    serial.current = opened;
+    const mine = serial.current;
+    // Leaving by any way but a button declines; after a button nothing is pending.
+    return () => {
+      if (mine === opened) answerConsent(false);
+    };
+  }, [answerConsent]);
+
+  const answer = (yes: boolean) => {
+    if (serial.current === opened) answerConsent(yes);
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  const items = [t('device'), t('paths'), t('address')];
+  return (
+    <View
+      className="flex-1 bg-background"
+      style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
+    >
+      <ScrollView className="flex-1" contentContainerClassName="flex-grow justify-center px-5 py-6">
+        <View className="w-full max-w-md gap-5 self-center">
+          <Mark size={48} />
+          <Text role="heading" face="display" weight="semibold" className="text-2xl">
+            {t('title')}
+          </Text>
+          <Text>{t('lead')}</Text>
+          <View role="list" className="gap-3">
+            {items.map((item) => (
+              <View key={item} role="listitem" className="flex-row items-start gap-3">
+                <View aria-hidden className="mt-2 size-1.5 rounded-full bg-muted-foreground" />
+                <Text className="flex-1">{item}</Text>
+              </View>
+            ))}
+          </View>
+          <Text>{t('use')}</Text>
+          <Text className="text-muted-foreground">{t('never')}</Text>
+          {isTV ? null : (
+            <Pressable
+              role="link"
+              aria-label={t('privacy')}
+              onPress={() => openPage(sitePage(isLocale(locale) ? locale : 'en', 'privacy'))}
+              className="min-h-11 justify-center self-start"
+            >
+              <Text weight="medium" className="text-primary">
+                {t('privacy')}
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+      <View className="w-full max-w-md gap-3 self-center px-5 pb-4">
+        <Pressable
+          role="button"
+          aria-label={t('continue')}
+          hasTVPreferredFocus={isTV}
+          onPress={() => answer(true)}
+          className="min-h-12 items-center justify-center rounded-xl bg-primary px-4"
+        >
+          <Text weight="semibold" className="text-primary-foreground">
+            {t('continue')}
+          </Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label={t('notNow')}
+          onPress={() => answer(false)}
+          className="min-h-12 items-center justify-center rounded-xl border border-border px-4"
+        >
+          <Text weight="semibold">{t('notNow')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
