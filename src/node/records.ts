@@ -173,28 +173,35 @@ export interface ImportRequest {
   replace: boolean;
 }
 
+import { share } from './share';
+
 type Rec = Record<string, unknown>;
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+// Held here rather than looked up on the global object each time: a status
+// of thousands of peers goes through these once per field.
+const isArray = Array.isArray;
+const isFinite = Number.isFinite;
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !isArray(v);
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 const flag = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 
 function num(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'number') return isFinite(v) ? v : undefined;
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number(v);
-    return Number.isFinite(n) ? n : undefined;
+    return isFinite(n) ? n : undefined;
   }
   return undefined;
 }
 
 const idOf = (v: unknown): string | number | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+  typeof v === 'string' ? v : typeof v === 'number' && isFinite(v) ? v : undefined;
 
 function texts(v: unknown): string[] | undefined {
-  if (!Array.isArray(v)) return undefined;
+  if (!isArray(v)) return undefined;
   for (let i = 0; i < v.length; i++) {
     if (typeof v[i] !== 'string') return v.filter((x): x is string => typeof x === 'string');
   }
@@ -202,7 +209,7 @@ function texts(v: unknown): string[] | undefined {
 }
 
 function list<T>(v: unknown, read: (x: unknown) => T | undefined): T[] | undefined {
-  if (!Array.isArray(v)) return undefined;
+  if (!isArray(v)) return undefined;
   const out: T[] = [];
   for (let i = 0; i < v.length; i++) {
     const r = read(v[i]);
@@ -217,33 +224,130 @@ function put<T extends object, K extends keyof T>(o: T, key: K, value: T[K] | un
   if (value !== undefined) o[key] = value;
 }
 
-function readPeerFields(v: Rec, p: Peer) {
-  put(p, 'id', idOf(v.id));
-  put(p, 'name', text(v.name));
-  put(p, 'dns_name', text(v.dns_name));
-  put(p, 'addresses', texts(v.addresses));
-  put(p, 'online', flag(v.online));
-  put(p, 'exit_node', flag(v.exit_node));
+// Peers come by the thousand: each is read into one fixed shape (absent
+// fields are undefined), which keeps reading and comparing them fast.
+function readPeer(v: Rec): Peer {
   const relay = v.relay;
-  put(p, 'relay', typeof relay === 'string' || typeof relay === 'boolean' ? relay : undefined);
-  put(p, 'os', text(v.os));
-  put(p, 'owner', text(v.owner));
-  put(p, 'routes', texts(v.routes));
-  put(p, 'rx_bytes', num(v.rx_bytes));
-  put(p, 'tx_bytes', num(v.tx_bytes));
+  return {
+    id: idOf(v.id),
+    name: text(v.name),
+    dns_name: text(v.dns_name),
+    addresses: texts(v.addresses),
+    online: flag(v.online),
+    exit_node: flag(v.exit_node),
+    relay: typeof relay === 'string' || typeof relay === 'boolean' ? relay : undefined,
+    os: text(v.os),
+    owner: text(v.owner),
+    routes: texts(v.routes),
+    rx_bytes: num(v.rx_bytes),
+    tx_bytes: num(v.tx_bytes),
+  };
+}
+
+function sameTexts(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function samePeer(a: Peer, b: Peer): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.dns_name === b.dns_name &&
+    a.online === b.online &&
+    a.exit_node === b.exit_node &&
+    a.relay === b.relay &&
+    a.os === b.os &&
+    a.owner === b.owner &&
+    a.rx_bytes === b.rx_bytes &&
+    a.tx_bytes === b.tx_bytes &&
+    sameTexts(a.addresses, b.addresses) &&
+    sameTexts(a.routes, b.routes)
+  );
+}
+
+function sameRawTexts(raw: unknown, b: readonly string[] | undefined): boolean {
+  if (raw === undefined) return b === undefined;
+  if (!isArray(raw) || !b || raw.length !== b.length) return false;
+  for (let i = 0; i < raw.length; i++) if (raw[i] !== b[i]) return false;
+  return true;
+}
+
+// True when a raw peer reads as `p` without reading it: every field the
+// reader keeps is already the same value, so a well-formed unchanged peer
+// costs no new object.
+function rawIs(v: Rec, p: Peer): boolean {
+  return (
+    v.id === p.id &&
+    v.name === p.name &&
+    v.dns_name === p.dns_name &&
+    v.online === p.online &&
+    v.exit_node === p.exit_node &&
+    v.relay === p.relay &&
+    v.os === p.os &&
+    v.owner === p.owner &&
+    v.rx_bytes === p.rx_bytes &&
+    v.tx_bytes === p.tx_bytes &&
+    sameRawTexts(v.addresses, p.addresses) &&
+    sameRawTexts(v.routes, p.routes)
+  );
 }
 
 export function peerOf(v: unknown): Peer | undefined {
-  if (!isRec(v)) return undefined;
-  const p: Peer = {};
-  readPeerFields(v, p);
-  return p;
+  return isRec(v) ? readPeer(v) : undefined;
+}
+
+/**
+ * Reads a list of peers, keeping the previous object of every peer whose
+ * content did not change (looked up by position, else by `id` or `name`), and
+ * the previous list itself when nothing changed.
+ */
+export function peersOf(v: unknown, prev?: readonly Peer[]): Peer[] | undefined {
+  if (!isArray(v)) return undefined;
+  const out: Peer[] = [];
+  let same = prev !== undefined;
+  let byKey: Map<unknown, Peer> | null = null;
+  for (let i = 0; i < v.length; i++) {
+    const raw = v[i];
+    if (!isRec(raw)) {
+      same = false;
+      continue;
+    }
+    const at = prev?.[out.length];
+    if (at && rawIs(raw, at)) {
+      out.push(at);
+      continue;
+    }
+    const p = readPeer(raw);
+    if (prev) {
+      if (at && samePeer(at, p)) {
+        out.push(at);
+        continue;
+      }
+      same = false;
+      if (!byKey) {
+        byKey = new Map();
+        for (const q of prev) {
+          const k = q.id ?? q.name;
+          if (k !== undefined && !byKey.has(k)) byKey.set(k, q);
+        }
+      }
+      const old = byKey.get(p.id ?? p.name);
+      if (old && samePeer(old, p)) {
+        out.push(old);
+        continue;
+      }
+    }
+    out.push(p);
+  }
+  return same && prev && prev.length === out.length ? (prev as Peer[]) : out;
 }
 
 export function selfOf(v: unknown): SelfPeer | undefined {
   if (!isRec(v)) return undefined;
-  const p: SelfPeer = {};
-  readPeerFields(v, p);
+  const p: SelfPeer = readPeer(v);
   put(p, 'plan_paused', texts(v.plan_paused));
   return p;
 }
@@ -261,7 +365,7 @@ function argsOf(v: unknown): Record<string, WarningArg> | undefined {
   const out: Record<string, WarningArg> = {};
   for (const key of Object.keys(v)) {
     const a = v[key];
-    if (typeof a === 'string' || typeof a === 'boolean' || (typeof a === 'number' && Number.isFinite(a))) {
+    if (typeof a === 'string' || typeof a === 'boolean' || (typeof a === 'number' && isFinite(a))) {
       out[key] = a;
     }
   }
@@ -320,8 +424,12 @@ function announcementOf(v: unknown): Announcement | undefined {
   return a;
 }
 
-/** A status record read from any JSON value; nothing when it is not a record. */
-export function nodeStatusOf(v: unknown): NodeStatus | undefined {
+/**
+ * A status record read from any JSON value; nothing when it is not a record.
+ * With the previous status, every part whose content did not change is the
+ * previous object (see `share`), so memoised rows skip their render.
+ */
+export function nodeStatusOf(v: unknown, prev?: NodeStatus): NodeStatus | undefined {
   if (!isRec(v)) return undefined;
   const s: NodeStatus = {};
   put(s, 'state', text(v.state));
@@ -331,7 +439,7 @@ export function nodeStatusOf(v: unknown): NodeStatus | undefined {
   put(s, 'auth_url', text(v.auth_url));
   put(s, 'network', networkOf(v.network));
   put(s, 'self', selfOf(v.self));
-  put(s, 'peers', list(v.peers, peerOf));
+  put(s, 'peers', peersOf(v.peers, prev?.peers));
   put(s, 'exit_node', exitNodeOf(v.exit_node));
   put(s, 'advertise_exit_node', flag(v.advertise_exit_node));
   put(s, 'advertised_routes', texts(v.advertised_routes));
@@ -340,11 +448,20 @@ export function nodeStatusOf(v: unknown): NodeStatus | undefined {
   put(s, 'exit_node_direct', texts(v.exit_node_direct));
   put(s, 'exit_node_direct_count', num(v.exit_node_direct_count));
   const rev = v.exit_node_direct_rev;
-  put(s, 'exit_node_direct_rev', typeof rev === 'number' && Number.isFinite(rev) ? String(rev) : text(rev));
+  put(s, 'exit_node_direct_rev', typeof rev === 'number' && isFinite(rev) ? String(rev) : text(rev));
   put(s, 'version', text(v.version));
   put(s, 'updating', updatingOf(v.updating));
   put(s, 'announcement', announcementOf(v.announcement));
-  return s;
+  if (!prev) return s;
+  // The peers are shared already; the rest is small.
+  const peers = s.peers;
+  delete s.peers;
+  const rest = { ...prev };
+  delete rest.peers;
+  const shared = share(rest, s);
+  if (peers === undefined) return prev.peers === undefined && shared === rest ? prev : shared;
+  if (shared === rest && peers === prev.peers) return prev;
+  return { ...shared, peers };
 }
 
 /** Parses an event text; nothing when it is not JSON. */
@@ -358,9 +475,9 @@ export function parseEvent(eventText: string | null | undefined): { ok: boolean;
 }
 
 /** The status of a parsed event value: only a record of kind "status" carries one. */
-export function statusOfEvent(event: unknown): NodeStatus | undefined {
+export function statusOfEvent(event: unknown, prev?: NodeStatus): NodeStatus | undefined {
   if (!isRec(event) || event.kind !== 'status') return undefined;
-  return nodeStatusOf(event.status);
+  return nodeStatusOf(event.status, prev);
 }
 
 /** The `NodeStatus` inside an event text, or nothing. */
@@ -444,7 +561,7 @@ export function bare(address: string): string {
 
 /** The first IPv4 address of a list (bare), else the first address, else "". */
 export function primaryAddress(addresses: readonly string[] | null | undefined): string {
-  if (!Array.isArray(addresses)) return '';
+  if (!isArray(addresses)) return '';
   const all = addresses.filter((a): a is string => typeof a === 'string').map(bare);
   return all.find((a) => !a.includes(':')) ?? all[0] ?? '';
 }

@@ -22,7 +22,6 @@ import {
   type UpdateRecord,
   updateOf,
 } from './records';
-import { share } from './share';
 import type { InstallEvent, KastovelnVpn, Subscription } from './types';
 import { isWebUrl } from './url';
 
@@ -117,7 +116,7 @@ export class NodeStore {
   readonly actions: NodeActions;
   private values: NodeValues;
   private readonly listeners = new Set<() => void>();
-  private snapshot: string | null = null;
+  private snapshot: { flag: boolean; last: string | null } | null = null;
   private subs: Subscription[] = [];
   private waiters: (() => void)[] = [];
   private signInPage = false;
@@ -244,13 +243,14 @@ export class NodeStore {
       }
     }
     let { status, running } = v;
-    const text = `${flag ? '1' : '0'}${last ?? ''}`;
+    // The snapshot is the running flag and the newest event text, compared as
+    // text; kept as two parts so a long status is never copied to compare it.
     // A service that fails to answer changes nothing; an unchanged snapshot neither.
-    if (readable && text !== this.snapshot) {
-      this.snapshot = text;
+    if (readable && (!this.snapshot || flag !== this.snapshot.flag || last !== this.snapshot.last)) {
+      this.snapshot = { flag, last };
       const parsed = parseEvent(last);
       // A newest event that isn't JSON is no event: the last good status stays.
-      if (parsed.ok) status = share(v.status, statusOfEvent(parsed.event));
+      if (parsed.ok) status = statusOfEvent(parsed.event, v.status);
       running = flag || status !== undefined;
     }
     const next: NodeValues = { ...v, status, running };

@@ -1,0 +1,24 @@
+/** Median time in ms of `run`, after a warm-up; `prepare` runs untimed before each run. */
+export function median(runs: number, run: () => void, prepare?: () => void): number {
+  for (let i = 0; i < Math.min(5, runs); i++) {
+    prepare?.();
+    run();
+  }
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    prepare?.();
+    const t = process.hrtime.bigint();
+    run();
+    times.push(Number(process.hrtime.bigint() - t) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] as number;
+}
+
+export function report(title: string, rows: [string, number, number][]) {
+  const lines = [`\n${title}`];
+  for (const [name, ms, baseline] of rows) {
+    lines.push(`  ${name.padEnd(34)} ${ms.toFixed(2).padStart(8)} ms   baseline ${baseline.toFixed(2).padStart(8)} ms   ratio ${(ms / baseline).toFixed(2)}×`);
+  }
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
