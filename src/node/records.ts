@@ -1,3 +1,5 @@
+import { share } from './share';
+
 // The node's records and the reading of them. Everything the node sends is
 // read through the functions here: a field of an unexpected type counts as
 // absent (a numeric text counts as its number), a list keeps only its elements
@@ -172,8 +174,6 @@ export interface ImportRequest {
   text: string;
   replace: boolean;
 }
-
-import { share } from './share';
 
 type Rec = Record<string, unknown>;
 
