@@ -1,9 +1,9 @@
-import { share } from './share';
-
 // The node's records and the reading of them. Everything the node sends is
 // read through the functions here: a field of an unexpected type counts as
 // absent (a numeric text counts as its number), a list keeps only its elements
 // of the right type, so a screen can rely on the declared types.
+
+import { share } from './share';
 
 export interface Peer {
   id?: string | number;
