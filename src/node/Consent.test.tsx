@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { View } from 'react-native';
@@ -62,7 +62,9 @@ function Pages({ count }: { count: number }) {
 }
 
 const press = async (name: string, index = 0) => {
-  fireEvent.press(screen.getAllByRole('button', { name })[index]);
+  const button = screen.getAllByRole('button', { name })[index];
+  if (!button) throw new Error(`no page ${index}`);
+  fireEvent.press(button);
   await flush();
 };
 

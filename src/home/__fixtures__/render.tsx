@@ -29,11 +29,11 @@ export function connected(extra: Record<string, unknown> = {}) {
 }
 
 /** Renders `ui` over `service` (a fresh fake by default); `actions` gives the node's operations. */
-export async function renderWithNode(
+export async function renderWithNode<S extends KastovelnVpn | null = FakeVpn>(
   ui: ReactElement,
-  { service, locale = 'en' }: { service?: KastovelnVpn | null; locale?: Locale } = {},
+  { service, locale = 'en' }: { service?: S; locale?: Locale } = {},
 ) {
-  const vpn = service === undefined ? new FakeVpn() : service;
+  const vpn = (service === undefined ? new FakeVpn() : service) as S;
   const holder: { actions?: NodeActions } = {};
   const Grab = () => {
     holder.actions = useNodeActions();
