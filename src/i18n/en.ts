@@ -193,7 +193,7 @@ export const en = {
     empty: 'Nothing yet: every site goes through the exit node.',
     notConnected: 'Connect, then add the addresses that go directly.',
     failed: "Couldn't save it",
-    invalid: '{entry} is not a domain, an IP address or a range.',
+    invalid: "{entry} isn't a domain, an IP address or a range.",
     placeholder: 'example.com, *.example.com',
     count: '{count, plural, one {# entry} other {# entries}}',
     added: '{count, plural, =0 {Nothing new added} one {# added} other {# added}}',
