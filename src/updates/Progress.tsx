@@ -12,6 +12,7 @@ export function Progress({ percent, label }: ProgressProps) {
   const fill = Math.min(100, Math.max(0, Number.isFinite(percent) ? percent : 0));
   return (
     <View
+      accessible
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}

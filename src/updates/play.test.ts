@@ -1,16 +1,30 @@
+import { renderHook } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 import * as Linking from 'expo-linking';
 
 import type { KastovelnPlayUpdate, PlayCheck, PlayStateEvent } from '@/node/types';
 
+import type { ScriptedPlay } from './__fixtures__/scriptedPlay';
 import {
   ASK_EVERY,
   createPlayFlow,
   openInPlay,
   percentOf,
+  restartForPlayUpdate,
+  startPlayUpdate,
   storeLinks,
+  usePlayUpdate,
   type PlayFlow,
 } from './play';
+
+// A store service is there, but this is not the store build.
+jest.mock('@/node/service', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory runs before imports */
+  const fixture =
+    require('./__fixtures__/scriptedPlay') as typeof import('./__fixtures__/scriptedPlay');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { vpn: null, windowLayout: null, playUpdate: fixture.createScriptedPlay() };
+});
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -210,6 +224,22 @@ describe('store-update flow', () => {
     await t.flow.restart();
     expect(t.flow.getState()).toEqual({ stage: 'failed' });
     stop();
+  });
+});
+
+describe('the app flow on another build', () => {
+  it('never calls the store service and stays at none', async () => {
+    const service = (jest.requireMock('@/node/service') as { playUpdate: ScriptedPlay }).playUpdate;
+    service.answer = { status: 'downloaded', available: true };
+    const { result, unmount } = renderHook(() => usePlayUpdate());
+    await startPlayUpdate();
+    await restartForPlayUpdate();
+    await flush();
+    expect(result.current).toEqual({ stage: 'none' });
+    expect(service.check).not.toHaveBeenCalled();
+    expect(service.start).not.toHaveBeenCalled();
+    expect(service.complete).not.toHaveBeenCalled();
+    unmount();
   });
 });
 
