@@ -82,6 +82,27 @@ test.describe('kit', () => {
     await snap(page, form, 'kit-tv-focus');
   });
 
+  test('on a TV, focus entering a region goes to its first control, then to the last one', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form !== 'tv', 'focus regions are the TV form');
+    await openKit(page, form);
+    const active = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    const press = async (key: string) => {
+      await page.keyboard.press(key);
+      return active();
+    };
+
+    // the kill switch row lies under the region, straight below its middle control
+    await page.getByRole('switch', { name: 'Kill switch' }).focus();
+    expect(await press('ArrowUp')).toBe('One');
+    expect(await press('ArrowRight')).toBe('Two');
+    expect(await press('ArrowRight')).toBe('Three');
+    expect(await press('ArrowDown')).toBe('Kill switch');
+    expect(await press('ArrowUp')).toBe('Three');
+  });
+
   test('in Persian the page runs right to left, machine values do not, and Back points right', async ({
     page,
     form,

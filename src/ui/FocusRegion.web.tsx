@@ -29,9 +29,13 @@ export function FocusRegion({ autoFocus, hasTVPreferredFocus, ...props }: FocusR
       const target = event.target as HTMLElement;
       const from = event.relatedTarget as Node | null;
       const entering = !from || !node.contains(from);
-      if (autoFocus && entering && last && last !== target && last.isConnected) {
-        last.focus();
-        return;
+      if (autoFocus && entering) {
+        // the first time to the first control, afterwards to the last one
+        const goal = last?.isConnected ? last : node.querySelector<HTMLElement>(FOCUSABLE);
+        if (goal && goal !== target) {
+          goal.focus();
+          return;
+        }
       }
       last = target;
     };

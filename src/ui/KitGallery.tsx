@@ -35,13 +35,28 @@ export function KitGallery() {
 
   return (
     <Screen title="Kit">
-      <FocusRegion autoFocus hasTVPreferredFocus>
+      <FocusRegion hasTVPreferredFocus>
         <View className="mb-4 flex-row items-center gap-3">
           <Back />
           <View style={{ direction: 'ltr' }}>
             <Lockup label="Kastoveln" />
           </View>
         </View>
+
+        <Section title="Focus region">
+          <FocusRegion autoFocus className="flex-row gap-2">
+            {['One', 'Two', 'Three'].map((label) => (
+              <Pressable
+                key={label}
+                role="button"
+                aria-label={label}
+                className="min-h-11 flex-1 items-center justify-center rounded-xl bg-muted"
+              >
+                <Text weight="medium">{label}</Text>
+              </Pressable>
+            ))}
+          </FocusRegion>
+        </Section>
 
         <Section title="Window">
           <View ref={ref} onLayout={onLayout}>

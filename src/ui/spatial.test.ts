@@ -23,6 +23,8 @@ describe('nearestBox', () => {
     ['from a row to the segment below it', ROWS[1]!, 'down', SEGMENTS[1]],
     ['along the segments', SEGMENTS[0]!, 'right', SEGMENTS[1]],
     ['from the last segment up to the row above', SEGMENTS[2]!, 'up', ROWS[1]],
+    // a wide row straight below wins over a narrow control further down in line
+    ['from the last segment of a row down to a wide row', box(710, 40, 190), 'down', ROWS[0]],
   ] as const)('%s', (_, from, direction, expected) => {
     const others = ALL.filter((b) => b !== from);
     expect(others[nearestBox(from, direction, others)]).toBe(expected);
