@@ -1,4 +1,6 @@
-import { font } from './font';
+import { Platform } from 'react-native';
+
+import { font, fontStyle, SHIPPED } from './font';
 
 describe('font', () => {
   it.each([
@@ -19,5 +21,37 @@ describe('font', () => {
   it('takes regular by default and English for a locale it has no row for', () => {
     expect(font('en', 'text')).toMatchObject({ family: 'Inter', weight: '400' });
     expect(font('de', 'display')).toMatchObject({ family: 'Poppins', weight: '500' });
+  });
+});
+
+describe('fontStyle', () => {
+  const original = Platform.OS;
+  afterEach(() => {
+    Platform.OS = original;
+  });
+
+  it('addresses an embedded family by name and weight on Android', () => {
+    Platform.OS = 'android';
+    expect(fontStyle(font('en', 'display', 'bold'))).toEqual({
+      fontFamily: 'Poppins',
+      fontWeight: '600',
+    });
+  });
+
+  it('addresses a loaded file by its name on the web, at normal weight so no bold is faked', () => {
+    Platform.OS = 'web';
+    expect(fontStyle(font('fa', 'text', 'bold'))).toEqual({
+      fontFamily: 'Vazirmatn-Bold',
+      fontWeight: '400',
+    });
+  });
+});
+
+describe('web font files', () => {
+  it('loads a file under every name the resolver can give, and no other', () => {
+    // the web map is picked by the bundler on the web only; read it directly
+    const { FONT_FILES } = jest.requireActual<typeof import('./fonts.web')>('./fonts.web');
+    const names = Object.values(SHIPPED).flatMap((weights) => weights.map(([, file]) => file));
+    expect(Object.keys(FONT_FILES).sort()).toEqual([...names].sort());
   });
 });
