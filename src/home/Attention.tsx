@@ -4,12 +4,12 @@ import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanim
 import { useCSSVariable } from 'uniwind';
 
 import type { NodeStatus } from '@/node/records';
+import { PlayUpdateCard, UpdateCard, usePlayUpdate, useUpdateShown } from '@/updates';
 import { cn } from '@/ui/cn';
 import { colourOf } from '@/ui/colour';
 import { Text } from '@/ui/Text';
 
 import { Announcement } from './Announcement';
-import { PlayUpdateCard, UpdateCard, usePlayStage, useUpdateShown } from './cards';
 import { ENTER_MS, EXIT_MS, GLIDE_MS, easeOut } from './motion';
 import { useWarningWords } from './words';
 
@@ -27,7 +27,7 @@ export function Attention({
 }) {
   const warningWords = useWarningWords();
   const updateShown = useUpdateShown();
-  const playStage = usePlayStage();
+  const playStage = usePlayUpdate().stage;
   const foreground = useCSSVariable('--color-attention-foreground');
   const health = healthOf(status);
   const warnings = Array.isArray(status?.warnings) ? status.warnings : [];

@@ -178,4 +178,17 @@ describe('Home', () => {
     expect(screen.getByText('Maintenance tonight.')).toBeTruthy();
     expect(screen.queryAllByRole('alert')).toHaveLength(0);
   });
+
+  it('stacks the update card when the node offers an update', async () => {
+    await joinedHome((vpn) => {
+      runningWith(connected({ version: '1.0' }))(vpn);
+      vpn.handler = (_m, path) =>
+        path === '/v1/update'
+          ? { status: 200, body: JSON.stringify({ available: true, latest: '1.2' }) }
+          : { status: 200, body: '' };
+    });
+    await flush();
+    expect(screen.getByText(/Kastoveln \u20681\.2\u2069 is out/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
+  });
 });
