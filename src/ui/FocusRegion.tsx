@@ -26,5 +26,6 @@ export function FocusRegion({ autoFocus, hasTVPreferredFocus, ...props }: FocusR
   if (isTV && Guide) {
     return <Guide {...props} autoFocus={autoFocus} hasTVPreferredFocus={hasTVPreferredFocus} />;
   }
-  return <View {...props} />;
+  // Android's view asks for focus for its first focusable descendant
+  return <View {...props} hasTVPreferredFocus={isTV ? hasTVPreferredFocus : undefined} />;
 }
