@@ -14,7 +14,8 @@ const form = (name: Form, width: number, height: number) => ({
 export default defineConfig<{ form: Form }>({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: '../test-results',
+  // Per run, so that runs side by side do not clear each other's artifacts.
+  outputDir: process.env.E2E_OUTPUT ?? '../test-results/playwright',
   globalSetup: './global-setup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,

@@ -58,5 +58,7 @@ export function PreferencesProvider({
     [preferences],
   );
 
-  return <PreferencesContext.Provider value={value}>{children(preferences)}</PreferencesContext.Provider>;
+  return (
+    <PreferencesContext.Provider value={value}>{children(preferences)}</PreferencesContext.Provider>
+  );
 }

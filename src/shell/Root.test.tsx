@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 import { reloadAppAsync } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -10,12 +12,19 @@ import { Root, start } from './Root';
 // Read before any test clears the mocks: the hold starts when the module loads.
 const heldAtLoad = jest.mocked(SplashScreen.preventAutoHideAsync).mock.calls.length;
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
 jest.mock('./direction', () => ({
   isRTL: jest.fn(() => false),
   forceDirection: jest.fn(),
   setDocumentLanguage: jest.fn(),
 }));
-jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  reloadAppAsync: jest.fn(async () => undefined),
+}));
 jest.mock('@/node/service', () => ({ vpn: null, windowLayout: null, playUpdate: null }));
 
 beforeEach(async () => {
@@ -31,11 +40,17 @@ describe('start-up', () => {
 
   it('draws nothing while the preferences load', async () => {
     let release!: () => void;
-    jest
-      .spyOn(AsyncStorage, 'multiGet')
-      .mockImplementationOnce(
-        () => new Promise((done) => (release = () => done([[KEYS.locale, 'en'], [KEYS.theme, null]]))),
-      );
+    jest.spyOn(AsyncStorage, 'multiGet').mockImplementationOnce(
+      () =>
+        new Promise(
+          (done) =>
+            (release = () =>
+              done([
+                [KEYS.locale, 'en'],
+                [KEYS.theme, null],
+              ])),
+        ),
+    );
     const { toJSON } = render(<Root />);
     expect(toJSON()).toBeNull();
     await act(async () => release());
@@ -54,5 +69,22 @@ describe('start-up', () => {
     await AsyncStorage.setItem(KEYS.locale, 'fa');
     (reloadAppAsync as jest.Mock).mockRejectedValueOnce(new Error('no reload'));
     expect(await start()).toEqual({ locale: 'fa', theme: 'system' });
+  });
+
+  it('shows the app and hides the splash screen once the preferences are in', async () => {
+    await AsyncStorage.setItem(KEYS.theme, 'dark');
+    renderRouter({ _layout: Root, index: () => <Text>first screen</Text> }, { initialUrl: '/' });
+    expect(await screen.findByText('first screen')).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('never shows the app when it reloads for the direction', async () => {
+    await AsyncStorage.setItem(KEYS.locale, 'fa');
+    renderRouter({ _layout: Root, index: () => <Text>first screen</Text> }, { initialUrl: '/' });
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(reloadAppAsync).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('first screen')).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   });
 });

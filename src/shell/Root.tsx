@@ -12,7 +12,14 @@ import { NodeProvider } from '@/node';
 import { FONT_FILES } from '@/ui/fonts';
 
 import { setDocumentLanguage } from './direction';
-import { applyTheme, loadPreferences, needsRestart, restartIn, type Preferences } from './preferences';
+import { DirectionRoot } from './DirectionRoot';
+import {
+  applyTheme,
+  loadPreferences,
+  needsRestart,
+  restartIn,
+  type Preferences,
+} from './preferences';
 import { PreferencesProvider } from './PreferencesProvider';
 
 // Held from the moment the code loads until the app has drawn its first screen.
@@ -84,17 +91,19 @@ function App({ locale }: { locale: Locale }) {
   }, [dark, background, card, text, border, primary]);
 
   return (
-    <LanguageProvider locale={locale}>
-      <NodeProvider>
-        <SafeAreaProvider>
-          <KeyboardProvider>
-            <ThemeProvider value={navigationTheme}>
-              <StatusBar style={dark ? 'light' : 'dark'} />
-              <Stack screenOptions={{ headerShown: false }} />
-            </ThemeProvider>
-          </KeyboardProvider>
-        </SafeAreaProvider>
-      </NodeProvider>
-    </LanguageProvider>
+    <DirectionRoot>
+      <LanguageProvider locale={locale}>
+        <NodeProvider>
+          <SafeAreaProvider>
+            <KeyboardProvider>
+              <ThemeProvider value={navigationTheme}>
+                <StatusBar style={dark ? 'light' : 'dark'} />
+                <Stack screenOptions={{ headerShown: false }} />
+              </ThemeProvider>
+            </KeyboardProvider>
+          </SafeAreaProvider>
+        </NodeProvider>
+      </LanguageProvider>
+    </DirectionRoot>
   );
 }

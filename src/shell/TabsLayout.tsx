@@ -1,7 +1,36 @@
-import { Tabs } from 'expo-router';
+import { TabList, TabSlot, TabTrigger, Tabs } from 'expo-router/ui';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// The three tabs; their own navigation (bar, rail, sidebar) replaces the
-// default bar once the navigation is built.
+import { DESTINATIONS, Navigation } from './Navigation';
+import { useSizeClass } from './window';
+
+/** The tab group: the current tab's screen beside or above its navigation. */
 export function TabsLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  const size = useSizeClass();
+  const insets = useSafeAreaInsets();
+  const compact = size === 'compact';
+  return (
+    <Tabs style={{ flex: 1 }}>
+      {/* The router's own list of tabs; the navigation draws the visible triggers. */}
+      <TabList style={{ display: 'none' }}>
+        {DESTINATIONS.map(({ name, href }) => (
+          <TabTrigger key={name} name={name} href={href} />
+        ))}
+      </TabList>
+      <View className={compact ? 'flex-1 bg-background' : 'flex-1 flex-row bg-background'}>
+        {compact ? null : <Navigation size={size} />}
+        <View className="flex-1">
+          <TabSlot />
+          {/* Hides content scrolled under the status bar; touches pass through. */}
+          <View
+            pointerEvents="none"
+            className="absolute inset-x-0 top-0 bg-background"
+            style={{ height: insets.top }}
+          />
+        </View>
+        {compact ? <Navigation size={size} /> : null}
+      </View>
+    </Tabs>
+  );
 }

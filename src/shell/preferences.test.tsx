@@ -7,13 +7,7 @@ import { Text } from 'react-native';
 import { vpn } from '@/node/service';
 
 import { forceDirection, isRTL } from './direction';
-import {
-  KEYS,
-  directionHolds,
-  loadPreferences,
-  needsRestart,
-  restartIn,
-} from './preferences';
+import { KEYS, directionHolds, loadPreferences, needsRestart, restartIn } from './preferences';
 import { PreferencesProvider, usePreferences } from './PreferencesProvider';
 
 jest.mock('./direction', () => ({
@@ -21,7 +15,10 @@ jest.mock('./direction', () => ({
   forceDirection: jest.fn(),
   setDocumentLanguage: jest.fn(),
 }));
-jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  reloadAppAsync: jest.fn(async () => undefined),
+}));
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
 jest.mock('@/node/service', () => ({ vpn: { setLanguage: jest.fn() } }));
 

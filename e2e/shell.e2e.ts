@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible, expect, openApp, snap, test } from './fixtures';
+
+// The bar is the tablist itself; the rail and sidebar hold the brand above theirs.
+async function box(page: Page) {
+  const list = page.getByRole('tablist');
+  const bar = (await page.viewportSize()!.width) < 600;
+  const b = await (bar ? list : list.locator('xpath=..')).boundingBox();
+  if (!b) throw new Error('no navigation on screen');
+  return b;
+}
+
+test.describe('navigation', () => {
+  test('takes the form the window width calls for and keeps the tab', async ({ page, form }) => {
+    await openApp(page, form, '/devices');
+    const { width, height } = page.viewportSize()!;
+    await expect(page.getByRole('tab', { name: 'Devices', selected: true })).toBeVisible();
+    const nav = await box(page);
+    if (form === 'phone') {
+      // Bottom bar across the width.
+      expect(nav.y + nav.height).toBeCloseTo(height, 0);
+      expect(nav.width).toBeCloseTo(width, 0);
+    } else {
+      // Sidebar at the left edge, with the lockup.
+      expect(nav.x).toBe(0);
+      expect(nav.width).toBeCloseTo(256, 0);
+      await expect(page.getByRole('img', { name: 'Kastoveln' })).toBeVisible();
+    }
+    await expectAccessible(page);
+    await snap(page, form, 'navigation');
+
+    // A medium window shows the rail; the current tab stays.
+    await page.setViewportSize({ width: 700, height: 900 });
+    await expect(page.getByRole('tab', { name: 'Devices', selected: true })).toBeVisible();
+    expect((await box(page)).width).toBeCloseTo(96, 0);
+    await snap(page, form, 'navigation-rail');
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(page.getByRole('tab', { name: 'Settings', selected: true })).toBeVisible();
+  });
+
+  test('stands at the right edge in Persian, lockup symbol first', async ({ page, form }) => {
+    test.skip(form === 'phone', 'the side navigation');
+    await page.addInitScript(() => localStorage.setItem('kastoveln.locale', 'fa'));
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openApp(page, form, '/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByRole('tab', { name: 'خانه', selected: true })).toBeVisible();
+    const nav = await box(page);
+    const { width } = page.viewportSize()!;
+    expect(nav.x + nav.width).toBeCloseTo(width, 0);
+    const lockup = await page.getByRole('img', { name: 'کاستولن' }).boundingBox();
+    expect(lockup!.x).toBeGreaterThanOrEqual(nav.x);
+    await expectAccessible(page);
+    await snap(page, form, 'navigation-fa-dark');
+  });
+
+  test('moves focus through the sidebar on a TV and shows the ring', async ({ page, form }) => {
+    test.skip(form !== 'tv', 'TV focus');
+    await openApp(page, form, '/');
+    await page.keyboard.press('Tab');
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el && el !== document.body
+          ? { role: el.getAttribute('role'), width: getComputedStyle(el).outlineWidth }
+          : null;
+      });
+    let found = await focused();
+    for (let i = 0; i < 12 && found?.role !== 'tab'; i++) {
+      await page.keyboard.press('Tab');
+      found = await focused();
+    }
+    expect(found).toEqual({ role: 'tab', width: '3px' });
+  });
+});
+
+test.describe('language', () => {
+  test('switches both ways, reloading once into the other direction', async ({ page, form }) => {
+    test.skip(form !== 'phone', 'one size is enough for the direction');
+    await openApp(page, form, '/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+    await page.evaluate(() => localStorage.setItem('kastoveln.locale', 'fa'));
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+    await expect(page.getByRole('tab', { name: 'تنظیمات' })).toBeVisible();
+    await snap(page, form, 'language-fa');
+
+    await page.evaluate(() => localStorage.setItem('kastoveln.locale', 'en'));
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByRole('tab', { name: 'Settings' })).toBeVisible();
+    // The one reload for the direction is done: the marker is gone.
+    expect(await page.evaluate(() => localStorage.getItem('kastoveln.restarted-for'))).toBeNull();
+  });
+});

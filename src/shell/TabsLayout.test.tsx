@@ -1,0 +1,80 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Dimensions, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { IntlProvider } from 'use-intl';
+
+import { messagesFor } from '@/i18n';
+
+import { TabsLayout } from './TabsLayout';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+function resize(width: number, height: number) {
+  act(() => {
+    Dimensions.set({
+      window: { width, height, scale: 2, fontScale: 1 },
+      screen: { width, height, scale: 2, fontScale: 1 },
+    });
+  });
+}
+
+function renderTabs(locale: 'en' | 'fa' = 'en') {
+  return renderRouter(
+    {
+      _layout: () => (
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <IntlProvider locale={locale} messages={messagesFor('phone')[locale]} timeZone="UTC">
+            <Stack screenOptions={{ headerShown: false }} />
+          </IntlProvider>
+        </SafeAreaProvider>
+      ),
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/index': () => <Text>home screen</Text>,
+      '(tabs)/devices': () => <Text>devices screen</Text>,
+      '(tabs)/settings': () => <Text>settings screen</Text>,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+describe('TabsLayout', () => {
+  afterEach(() => resize(412, 915));
+
+  it('switches tabs from the navigation and marks the current one', () => {
+    resize(412, 915);
+    const router = renderTabs();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Devices' }));
+    expect(router.getPathname()).toBe('/devices');
+    expect(screen.getByText('devices screen')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Devices', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeTruthy();
+  });
+
+  it('keeps the current tab when the window changes class', () => {
+    resize(700, 1000);
+    const router = renderTabs();
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    // Portrait tablet shows the rail (no lockup); landscape the sidebar with it.
+    expect(screen.queryByRole('image', { name: 'Kastoveln' })).toBeNull();
+    resize(1280, 800);
+    expect(screen.getByRole('image', { name: 'Kastoveln' })).toBeTruthy();
+    expect(router.getPathname()).toBe('/settings');
+    expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeTruthy();
+    resize(412, 915);
+    expect(router.getPathname()).toBe('/settings');
+    expect(screen.getByText('settings screen')).toBeTruthy();
+  });
+
+  it('labels the tabs in the current language', () => {
+    renderTabs('fa');
+    const names = ['خانه', 'دستگاه‌ها', 'تنظیمات'];
+    expect(screen.getAllByRole('tab')).toEqual(
+      names.map((name) => screen.getByRole('tab', { name })),
+    );
+  });
+});
