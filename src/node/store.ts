@@ -322,7 +322,9 @@ export class NodeStore {
   }
 
   private installed(e: InstallEvent) {
-    const status = typeof e?.status === 'number' ? e.status : Number(e?.status);
+    const n = typeof e?.status === 'number' ? e.status : Number(e?.status);
+    // An unreadable status still means the installer did not report success.
+    const status = Number.isFinite(n) ? n : -1;
     const message = typeof e?.message === 'string' ? e.message : '';
     this.commit({
       installing: undefined,

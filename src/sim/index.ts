@@ -88,17 +88,21 @@ export function createWebServices(env: Omit<SimEnvironment, 'storage' | 'signInP
     };
     try {
       if (typeof BroadcastChannel !== 'undefined') {
-        new BroadcastChannel(SIGN_IN_CHANNEL).onmessage = (e: MessageEvent) => approve(e.data);
+        const channel = new BroadcastChannel(SIGN_IN_CHANNEL);
+        channel.onmessage = (e: MessageEvent) => approve(e.data);
+        vpn.cleanups.push(() => channel.close());
       }
       // The page also writes a storage key, for browsers without the channel.
-      w.addEventListener('storage', (e: StorageEvent) => {
+      const onStorage = (e: StorageEvent) => {
         if (e.key !== SIGN_IN_CHANNEL || !e.newValue) return;
         try {
           approve(JSON.parse(e.newValue));
         } catch {
           // not a message of the sign-in page
         }
-      });
+      };
+      w.addEventListener('storage', onStorage);
+      vpn.cleanups.push(() => w.removeEventListener?.('storage', onStorage));
     } catch {
       // without either, sign in with an auth key
     }

@@ -15,6 +15,9 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  * | `update`              | connected; the node offers an update that downloads (progress events) and installs          |
  * | `update-fails`        | an update whose download fails its check (`problem_code` "verify")                          |
  * | `update-install-fails`| an update that downloads but the system installer refuses (`onInstall` status 4)             |
+ * | `update-unreachable`  | an update whose download can't reach the servers (`problem_code` "unreachable")            |
+ * | `update-storage`      | an update that downloads but the phone is out of space (`onInstall` status 6)               |
+ * | `update-not-allowed`  | an update that Android doesn't let the app install (installs not allowed)                   |
  * | `installing`          | the node is downloading an update (`updating` at 40 %)                                      |
  * | `exit-node`           | using `frankfurt-vps` as exit node with kill switch on                                      |
  * | `exit-node-offline`   | the exit node in use went offline; kill switch holds the traffic                            |
@@ -61,6 +64,8 @@ export interface Scenario {
   announcement?: Announcement;
   update?: { latest: string; fails?: 'verify' | 'unreachable'; installStatus?: number; installMessage?: string };
   updating?: { version: string; stage: string; percent: number };
+  /** Whether the app may install packages; true unless a scenario says otherwise. */
+  installsAllowed?: boolean;
   exitNode?: { name: string; killSwitch: boolean; allowLan: boolean };
   offline?: string[];
   advertiseExitNode?: boolean;
@@ -118,6 +123,9 @@ export const SCENARIOS: Record<string, Scenario> = {
   update: { ...base, update: { latest: '1.4.0' } },
   'update-fails': { ...base, update: { latest: '1.4.0', fails: 'verify' } },
   'update-install-fails': { ...base, update: { latest: '1.4.0', installStatus: 4, installMessage: 'INSTALL_FAILED_INVALID_APK' } },
+  'update-unreachable': { ...base, update: { latest: '1.4.0', fails: 'unreachable' } },
+  'update-storage': { ...base, update: { latest: '1.4.0', installStatus: 6, installMessage: 'INSTALL_FAILED_INSUFFICIENT_STORAGE' } },
+  'update-not-allowed': { ...base, update: { latest: '1.4.0' }, installsAllowed: false },
   installing: { ...base, update: { latest: '1.4.0' }, updating: { version: '1.4.0', stage: 'downloading', percent: 40 } },
   'exit-node': { ...base, exitNode: { name: 'frankfurt-vps', killSwitch: true, allowLan: false } },
   'exit-node-offline': {

@@ -46,6 +46,24 @@ describe('default scenario', () => {
     expect((await call(a, 'GET', '/v1/path')).body).toEqual((await call(b, 'GET', '/v1/path')).body);
   });
 
+  it('runs on an injected clock', async () => {
+    let now = 1_000_000;
+    const due: { at: number; fn: () => void }[] = [];
+    const clock = {
+      now: () => now,
+      setTimeout: (fn: () => void, ms: number) => due.push({ at: now + ms, fn }),
+      clearTimeout: () => {},
+    };
+    const s = sim('default', { clock, timeScale: 2 });
+    await call(s, 'POST', '/v1/set', { advertise_exit_node: true });
+    expect(due.map((d) => d.at - now)).toEqual([DELAYS.offer * 2]);
+    const before = (await call(s, 'GET', '/v1/path')).body;
+    now += 60000;
+    due.shift()?.fn();
+    expect(status(s)?.self?.exit_node).toBe(true);
+    expect((await call(s, 'GET', '/v1/path')).body).not.toEqual(before);
+  });
+
   it('lets paths drift over time, active ones measured', async () => {
     const s = sim();
     const first = (await call(s, 'GET', '/v1/path')).body.peers;

@@ -176,7 +176,7 @@ export class SimVpn implements KastovelnVpn {
       channel: 'stable',
       language: 'en',
       updateApplied: false,
-      installsAllowed: true,
+      installsAllowed: s.installsAllowed ?? true,
     };
     this.startedAt = this.clock.now();
     if (this.node.running) {
@@ -312,8 +312,12 @@ export class SimVpn implements KastovelnVpn {
     this.node.installsAllowed = allowed;
   }
 
+  /** Work to undo on `dispose` (listeners the web wiring added). */
+  readonly cleanups: (() => void)[] = [];
+
   /** Stops every pending timer (for tests and teardown). */
   dispose() {
+    for (const undo of this.cleanups.splice(0)) undo();
     for (const t of this.timers) this.clock.clearTimeout(t);
     this.timers.clear();
     this.events.clear();
@@ -377,7 +381,7 @@ export class SimVpn implements KastovelnVpn {
     const n = this.node;
     const s = this.scenario;
     const state = this.state();
-    const st: NodeStatus = { state, version: this.version };
+    const st: NodeStatus = { state, version: this.runningVersion() };
     if (state === 'stopped' || state === 'starting') {
       if (n.signedIn) st.network = { name: this.net.name, id: this.net.id };
       return st;
@@ -621,12 +625,18 @@ export class SimVpn implements KastovelnVpn {
     return ok({ peers });
   }
 
+  /** After a successful install the node runs the new release, which the app then sees in the status. */
+  private runningVersion(): string {
+    const u = this.scenario.update;
+    return u && this.node.updateApplied ? u.latest : this.version;
+  }
+
   updateRecord(): UpdateRecord {
     const u = this.scenario.update;
     const n = this.node;
     const r: UpdateRecord = {
       available: u !== undefined && !n.updateApplied,
-      current: this.version,
+      current: this.runningVersion(),
       channel: n.channel,
       installing: this.updating !== undefined,
     };
