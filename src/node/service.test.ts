@@ -9,6 +9,7 @@ function load(env: string | undefined, tunnel: 'native' | 'simulated'): Service 
   let loaded: Service | undefined;
   jest.isolateModules(() => {
     jest.doMock('@/config', () => ({ config: { ...jest.requireActual('@/config').config, tunnel } }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('./service') as Service;
   });
   if (before === undefined) delete process.env.EXPO_PUBLIC_KASTOVELN_TUNNEL;
