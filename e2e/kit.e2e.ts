@@ -101,6 +101,14 @@ test.describe('kit', () => {
     expect(await press('ArrowRight')).toBe('Three');
     expect(await press('ArrowDown')).toBe('Kill switch');
     expect(await press('ArrowUp')).toBe('Three');
+    // Focus first landed on the control above and was sent on: only one ring shows.
+    const ringed = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[tabindex]')].filter(
+          (el) => getComputedStyle(el).outlineStyle !== 'none',
+        ).length,
+    );
+    expect(ringed).toBe(1);
   });
 
   test('in Persian the page runs right to left, machine values do not, and Back points right', async ({

@@ -33,6 +33,9 @@ export function FocusRegion({ autoFocus, hasTVPreferredFocus, ...props }: FocusR
         // the first time to the first control, afterwards to the last one
         const goal = last?.isConnected ? last : node.querySelector<HTMLElement>(FOCUSABLE);
         if (goal && goal !== target) {
+          // The control focus first landed on must not hear of it, or its
+          // focus ring would stay on after focus moved on.
+          event.stopPropagation();
           goal.focus();
           return;
         }
