@@ -169,7 +169,13 @@ export function ConnectButton({
 
   const busy = state === 'connecting';
   return (
-    <View className="items-center self-stretch" style={disabled ? styles.disabled : undefined}>
+    // The whole control dims while disabled; marking the column disabled too tells
+    // contrast checks that its dimmed words belong to an inactive control.
+    <View
+      className="items-center self-stretch"
+      aria-disabled={disabled || undefined}
+      style={disabled ? styles.disabled : undefined}
+    >
       <Pressable
         role="button"
         aria-label={running ? label.disconnect : label.connect}

@@ -1,0 +1,191 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible, expect, openApp, snap, test, type Form, type Query } from './fixtures';
+
+async function home(page: Page, form: Form, query: Query = {}) {
+  await openApp(page, form, '/', query);
+}
+
+const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function prefer(page: Page, locale: 'en' | 'fa', theme: 'light' | 'dark') {
+  await page.addInitScript(
+    ([l, t]) => {
+      localStorage.setItem('kastoveln.locale', l);
+      localStorage.setItem('kastoveln.theme', t);
+    },
+    [locale, theme] as const,
+  );
+}
+
+test.describe('home', () => {
+  // A device that joined before, so Home shows its button rather than the welcome.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+  });
+
+  test('connects after consent is given', async ({ page, form }) => {
+    await home(page, form, { scenario: 'stopped', permission: 'ask' });
+    await expect(title(page, 'Not connected')).toBeVisible();
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+
+    await expect(page.getByRole('heading', { name: 'Before you connect' })).toBeVisible();
+    if (form === 'tv')
+      await expect(page.getByRole('link', { name: 'Privacy policy' })).toHaveCount(0);
+    else await expect(page.getByRole('link', { name: 'Privacy policy' })).toBeVisible();
+    await expectAccessible(page);
+    await snap(page, form, 'consent');
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(title(page, 'Connected')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Disconnect', exact: true })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('"Not now" returns to a quiet Not connected', async ({ page, form }) => {
+    await home(page, form, { scenario: 'stopped', permission: 'ask' });
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await expect(title(page, 'Not connected')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
+    await expect(page.getByText("Android didn't allow")).toHaveCount(0);
+  });
+
+  test('the system going back from the consent page declines', async ({ page, form }) => {
+    await home(page, form, { scenario: 'stopped', permission: 'ask' });
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Before you connect' })).toBeVisible();
+    await page.goBack();
+    await expect(title(page, 'Not connected')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
+  });
+
+  test('disconnects', async ({ page, form }) => {
+    await home(page, form);
+    await expect(title(page, 'Connected')).toBeVisible();
+    await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+    await expect(title(page, 'Not connected')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Exit node: / })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
+  });
+
+  test('says so when Android refuses the VPN', async ({ page, form }) => {
+    await home(page, form, { scenario: 'stopped', permission: 'deny' });
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(
+      page.getByText("Android didn't allow Kastoveln to be a VPN. Connect again to allow it."),
+    ).toBeVisible();
+    await expect(title(page, 'Not connected')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('without a tunnel the button is disabled and a note says why', async ({ page, form }) => {
+    await home(page, form, { tunnel: 'none' });
+    await expect(
+      page.getByText('The tunnel on this system comes in a later version.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeDisabled();
+    await expectAccessible(page);
+    await snap(page, form, 'home-no-tunnel');
+  });
+
+  test('chooses an exit node, flips the kill switch, and clears it', async ({ page, form }) => {
+    await home(page, form);
+    const row = page.getByRole('button', { name: /^Exit node: / });
+    await expect(row).toHaveAccessibleName('Exit node: None: the internet goes directly');
+    await row.click();
+    const sheet = page.getByRole('dialog', { name: 'Send the internet through' });
+    await expect(sheet).toBeVisible();
+    const radios = sheet.getByRole('radio');
+    await expect(radios).toHaveCount(3);
+    await expect(radios.first()).toBeChecked();
+    await expect(sheet.getByRole('switch')).toHaveCount(0);
+    const name = (await radios.nth(1).innerText()).trim();
+    await radios.nth(1).click();
+    await expect(sheet).toBeHidden();
+    await expect(row).toHaveAccessibleName(`Exit node: ${name}`);
+
+    await row.click();
+    await expect(sheet.getByRole('radio', { name })).toBeChecked();
+    const killSwitch = sheet.getByRole('switch', { name: 'Kill switch' });
+    const lan = sheet.getByRole('switch', { name: 'Local network' });
+    const lanBefore = await lan.isChecked();
+    await expect(killSwitch).not.toBeChecked();
+    await killSwitch.click();
+    await expect(killSwitch).toBeChecked();
+    expect(await lan.isChecked()).toBe(lanBefore);
+    await expectAccessible(page);
+    await snap(page, form, 'exit-node-sheet');
+
+    await sheet.getByRole('radio', { name: 'None: the internet goes directly' }).click();
+    await expect(row).toHaveAccessibleName('Exit node: None: the internet goes directly');
+  });
+
+  test('an announcement closed stays closed after a reload', async ({ page, form }) => {
+    await home(page, form, { scenario: 'announcement' });
+    const text = page.getByText('Scheduled maintenance on Sunday from 02:00 UTC.');
+    await expect(text).toBeVisible();
+    if (form === 'tv') await expect(page.getByRole('link', { name: 'More' })).toHaveCount(0);
+    else await expect(page.getByRole('link', { name: 'More' })).toBeVisible();
+    await expectAccessible(page);
+    await snap(page, form, 'announcement');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(text).toHaveCount(0);
+    await page.reload();
+    await expect(title(page, 'Connected')).toBeVisible();
+    await expect(text).toHaveCount(0);
+  });
+
+  test('shows the warnings', async ({ page, form }) => {
+    await home(page, form, { scenario: 'warnings' });
+    await expect(title(page, 'Connected')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(4);
+    await expectAccessible(page);
+    await snap(page, form, 'warnings');
+  });
+
+  test('on a TV the connect button starts focused, in two columns', async ({ page, form }) => {
+    test.skip(form !== 'tv', 'the TV layout');
+    await home(page, form);
+    const button = page.getByRole('button', { name: 'Disconnect', exact: true });
+    await expect(button).toBeFocused();
+    const exit = await page.getByRole('button', { name: /^Exit node: / }).boundingBox();
+    const box = await button.boundingBox();
+    expect(exit && box && exit.x > box.x + box.width).toBeTruthy();
+    await expect(page.getByRole('img', { name: 'Kastoveln' })).toHaveCount(0);
+    await snap(page, form, 'home-tv');
+  });
+
+  for (const locale of ['en', 'fa'] as const) {
+    for (const theme of ['light', 'dark'] as const) {
+      test(`looks right in ${locale}, ${theme}`, async ({ page, form }) => {
+        await prefer(page, locale, theme);
+        await home(page, form, { scenario: 'announcement' });
+        await expect(page.locator('html')).toHaveAttribute('dir', locale === 'fa' ? 'rtl' : 'ltr');
+        await expect(page.getByRole('heading').first()).toBeVisible();
+        await page.waitForTimeout(1200);
+        await expectAccessible(page);
+        await snap(page, form, `home-${locale}-${theme}`);
+      });
+    }
+  }
+});
+
+test.describe('home on a tabletop foldable', () => {
+  test.use({ viewport: { width: 540, height: 1200 }, deviceScaleFactor: 2 });
+
+  test('lays the controls below the fold', async ({ page, form }) => {
+    test.skip(form !== 'phone', 'a foldable phone');
+    await home(page, form, { fold: 'tabletop' });
+    const button = page.getByRole('button', { name: 'Disconnect', exact: true });
+    await expect(button).toBeVisible();
+    // the fold's top edge: 1192 physical pixels at two per point
+    const box = await button.boundingBox();
+    expect(box && box.y > 604).toBeTruthy();
+    const heading = await title(page, 'Connected').boundingBox();
+    expect(heading && heading.y + heading.height < 596).toBeTruthy();
+    await expectAccessible(page);
+    await snap(page, form, 'home-tabletop');
+  });
+});
