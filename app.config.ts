@@ -9,7 +9,8 @@ const settingsFrom = (env: NodeJS.ProcessEnv) => ({
   applicationId: env.KASTOVELN_APPLICATION_ID || 'com.kastoveln.android',
   authKeyPrefix: env.KASTOVELN_AUTH_KEY_PREFIX || 'kvn-',
   storeHost: env.KASTOVELN_STORE_HOST || 'play.google.com',
-  tunnel: env.KASTOVELN_TUNNEL === 'simulated' ? 'simulated' : 'native',
+  // Public, so that the bundler can also fold the simulator out of a native build.
+  tunnel: env.EXPO_PUBLIC_KASTOVELN_TUNNEL === 'simulated' ? 'simulated' : 'native',
 });
 
 const fontPackages = {

@@ -12,9 +12,9 @@ interface Services {
   playUpdate: KastovelnPlayUpdate | null;
 }
 
-// Inlined by the bundler in a release build: without it the branch below folds
-// away and the simulator is not in the bundle. A demo build sets it together
-// with KASTOVELN_TUNNEL=simulated.
+// Inlined by the bundler: in a build without it the branch below folds away
+// and the simulator is not in the bundle. app.config.ts reads the same
+// variable into the tunnel setting.
 const SIMULATED_BUILD = process.env.EXPO_PUBLIC_KASTOVELN_TUNNEL === 'simulated';
 
 function resolve(): Services {
