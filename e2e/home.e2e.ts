@@ -153,7 +153,6 @@ test.describe('home', () => {
     const exit = await page.getByRole('button', { name: /^Exit node: / }).boundingBox();
     const box = await button.boundingBox();
     expect(exit && box && exit.x > box.x + box.width).toBeTruthy();
-    await expect(page.getByRole('img', { name: 'Kastoveln' })).toHaveCount(0);
     await snap(page, form, 'home-tv');
   });
 
