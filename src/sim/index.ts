@@ -24,7 +24,13 @@ export interface SimEnvironment {
   signInPage?: string;
   authKeyPrefix?: string;
   version?: string;
+  /** The store update was installed before this start: the store offers nothing more. */
+  playInstalled?: boolean;
+  /** Starts the app anew after a store update (on the web: the page reloads). */
+  restart?: () => void;
 }
+
+const PLAY_INSTALLED_KEY = 'kastoveln.sim.play-installed';
 
 /** The channel the web sign-in page approves on. */
 export const SIGN_IN_CHANNEL = 'kastoveln-sim';
@@ -57,7 +63,11 @@ export function createSimServices(query: URLSearchParams, env: SimEnvironment = 
   return {
     vpn,
     windowLayout: new SimWindow(scenario.fold),
-    playUpdate: new SimPlayUpdate({ offer: scenario.play, timeScale }),
+    playUpdate: new SimPlayUpdate({
+      offer: env.playInstalled ? 'none' : scenario.play,
+      timeScale,
+      restart: env.restart,
+    }),
   };
 }
 
@@ -72,14 +82,29 @@ export function createWebServices(env: Omit<SimEnvironment, 'storage' | 'signInP
   let query = new URLSearchParams();
   let storage: SimStorage | null = null;
   let signInPage: string | undefined;
+  let playInstalled = false;
+  let playKey = PLAY_INSTALLED_KEY;
   try {
     query = new URLSearchParams(w?.location.search ?? '');
+    playKey = `${PLAY_INSTALLED_KEY}.${query.get('scenario') ?? 'default'}`;
     storage = w?.sessionStorage ?? null;
     if (w) signInPage = `${w.location.origin}/sim/signin.html`;
+    playInstalled = storage?.getItem(playKey) === '1';
   } catch {
     // a page without storage keeps its node only until a reload
   }
-  const services = createSimServices(query, { ...env, storage, signInPage });
+  // The store's restart after an update: the page starts again, with the update in.
+  const restart = w
+    ? () => {
+        try {
+          storage?.setItem(playKey, '1');
+          w.location.reload();
+        } catch {
+          // a page that can't reload stays as it is
+        }
+      }
+    : undefined;
+  const services = createSimServices(query, { ...env, storage, signInPage, playInstalled, restart });
   const vpn = services.vpn;
   if (vpn instanceof SimVpn && w) {
     const approve = (data: unknown) => {

@@ -27,6 +27,17 @@ describe('SimPlayUpdate', () => {
     await expect(play.check()).resolves.toMatchObject({ available: false });
   });
 
+  it('starts the app anew a moment after completing', async () => {
+    const restart = jest.fn();
+    const play = new SimPlayUpdate({ offer: 'available', total: 800, restart });
+    await play.start();
+    jest.advanceTimersByTime(400 * 8);
+    await play.complete();
+    expect(restart).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(800);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
   it('fails halfway under "fails"; without an offer nothing starts', async () => {
     const { play, events } = follow('fails');
     await play.start();

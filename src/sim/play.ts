@@ -9,9 +9,13 @@ export interface SimPlayOptions {
   timeScale?: number;
   /** Bytes of the simulated package. */
   total?: number;
+  /** Starts the app anew once the update is installed, as the store does; absent, the app just goes on. */
+  restart?: () => void;
 }
 
 const STEP_MS = 400;
+// How long the store takes to install before the app starts again.
+const RESTART_MS = 800;
 
 /** The simulated store-update service: checks, a download with progress events, complete. */
 export class SimPlayUpdate implements KastovelnPlayUpdate {
@@ -62,6 +66,8 @@ export class SimPlayUpdate implements KastovelnPlayUpdate {
     if (this.status !== 'downloaded') throw new Error('No downloaded update to install.');
     this.completed++;
     this.status = 'installed';
+    const restart = this.options.restart;
+    if (restart) this.clock.setTimeout(restart, RESTART_MS * this.scale);
   }
 
   addListener(_event: 'onState', listener: (e: PlayStateEvent) => void): Subscription {

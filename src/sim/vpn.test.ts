@@ -185,7 +185,9 @@ describe('updates', () => {
     await s.install(body.file);
     jest.advanceTimersByTime(DELAYS.install);
     expect(ended).toHaveBeenCalledWith({ status: 0, message: '' });
-    expect((await call(s, 'GET', '/v1/update')).body.available).toBe(false);
+    expect((await call(s, 'GET', '/v1/update')).body).toMatchObject({ available: false, current: '1.4.0' });
+    // The node now runs the new release: its status says so, which makes the app ask again.
+    expect(status(s)?.version).toBe('1.4.0');
   });
 
   it('a failing download reports its problem in the update record', async () => {
@@ -194,6 +196,16 @@ describe('updates', () => {
     await jest.advanceTimersByTimeAsync(DELAYS.download * 10);
     expect((await apply).status).toBeGreaterThanOrEqual(400);
     expect((await call(s, 'GET', '/v1/update')).body).toMatchObject({ problem_code: 'verify', problem: expect.any(String) });
+  });
+
+  it('refuses installs in update-not-allowed and reports storage in update-storage', async () => {
+    expect(sim('update-not-allowed').canInstall()).toBe(false);
+    const s = sim('update-storage');
+    const ended = jest.fn();
+    s.addListener('onInstall', ended);
+    await s.install('/data/cache/updates/kastoveln-1.4.0.apk');
+    jest.advanceTimersByTime(DELAYS.install);
+    expect(ended).toHaveBeenCalledWith({ status: 6, message: 'INSTALL_FAILED_INSUFFICIENT_STORAGE' });
   });
 
   it('nothing to apply without an offer', async () => {
