@@ -66,7 +66,11 @@ test.describe('home', () => {
     await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
     await expect(title(page, 'Not connected')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Exit node: / })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+    await expect(title(page, 'Connecting…')).toBeVisible();
+    await page.waitForTimeout(300);
+    await snap(page, form, 'home-connecting');
+    await expect(title(page, 'Connected')).toBeVisible();
   });
 
   test('says so when Android refuses the VPN', async ({ page, form }) => {

@@ -191,4 +191,19 @@ describe('Home', () => {
     expect(screen.getByText(/Kastoveln \u20681\.2\u2069 is out/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
   });
+
+  it('connects again after the node has reported "stopped"', async () => {
+    const { vpn } = await joinedHome(runningWith(connected()));
+    fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
+    await flush();
+    // the service keeps its last status: "stopped"
+    act(() => vpn.status({ state: 'stopped', network: { name: 'example.org' } }));
+    await flush();
+    expect(title('Not connected')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
+    await flush();
+    expect(vpn.connects).toBe(1);
+    expect(vpn.disconnects).toBe(1);
+    expect(title('Connecting…')).toBeTruthy();
+  });
 });

@@ -22,6 +22,7 @@ import { SignIn } from './SignIn';
 import {
   buttonInputs,
   displayState,
+  isLive,
   pendingEnds,
   titleState,
   welcomeMode,
@@ -77,12 +78,12 @@ export function Home() {
   const display = displayState(running, status);
   const title = titleState(display, pending);
   const welcome = welcomeMode(joined, display);
-  const button = buttonInputs(display, pending, running);
+  const button = buttonInputs(display, pending, isLive(running, status));
 
   const toggle = () => {
     setError(null);
-    // the node's own flag decides, not the word on the button
-    if (node.running) {
+    // the node's own state decides, not the word on the button
+    if (isLive(node.running, node.status)) {
       setPending('disconnect');
       node.disconnect().catch((e: unknown) => {
         setPending(null);

@@ -36,8 +36,18 @@ export function pendingEnds(
   status: NodeStatus | undefined,
 ): boolean {
   if (pending === 'connect') return running && !!status && status.state !== 'stopped';
-  if (pending === 'disconnect') return !running;
+  if (pending === 'disconnect') return !isLive(running, status);
   return false;
+}
+
+/**
+ * Whether a press should disconnect: the node runs and hasn't reported
+ * "stopped". A service that keeps its last "stopped" status counts as running
+ * for the context, but treating it so would leave the button disconnecting
+ * forever and never connecting again.
+ */
+export function isLive(running: boolean, status: NodeStatus | undefined): boolean {
+  return running && status?.state !== 'stopped';
 }
 
 /** Never joined (known, not merely unread) and not past sign-in. */
