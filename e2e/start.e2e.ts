@@ -3,7 +3,7 @@ import { expectAccessible, expect, openApp, snap, test } from './fixtures';
 test.describe('start', () => {
   test('opens the app on its first screen', async ({ page, form }) => {
     await openApp(page, form);
-    await expect(page.getByRole('heading', { name: 'Kastoveln' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Kastoveln' }).first()).toBeVisible();
     await expectAccessible(page);
     await snap(page, form, 'start');
   });
