@@ -27,4 +27,5 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   setupFiles: ['<rootDir>/jest/setup.js'],
+  reporters: ['default', '<rootDir>/jest/summary-reporter.js'],
 };

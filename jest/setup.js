@@ -41,3 +41,19 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box(412, 72)),
   };
 });
+
+// Without metro there is no stylesheet: give the styling layer the theme's
+// variables from global.css itself, so code that reads a colour gets the real one.
+{
+  const { readFileSync } = require('node:fs');
+  const { join } = require('node:path');
+  const css = readFileSync(join(__dirname, '../src/global.css'), 'utf8');
+  const { Uniwind } = require('uniwind');
+  for (const theme of ['light', 'dark']) {
+    const block = new RegExp(`@variant ${theme} \\{([^}]*)\\}`).exec(css)?.[1] ?? '';
+    const vars = Object.fromEntries(
+      [...block.matchAll(/(--color-[a-z-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]),
+    );
+    Uniwind.updateCSSVariables(theme, vars);
+  }
+}
