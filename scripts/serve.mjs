@@ -43,7 +43,9 @@ export function serve(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
   const index = join(root, 'index.html');
   const server = createServer((req, res) => {
-    const file = fileFor(root, req.url ?? '/') ?? (extname(req.url ?? '') ? null : index);
+    // Only the path decides: a query such as ?scale=0.5 is no file extension.
+    const path = (req.url ?? '/').split('?')[0];
+    const file = fileFor(root, path) ?? (extname(path) ? null : index);
     if (!file) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
