@@ -7,6 +7,22 @@ import { ConnectButton, INNER, WAVE, type ButtonState } from './ConnectButton';
 
 const LABEL = { connect: 'Connect', disconnect: 'Disconnect' };
 
+const mockDirection = { rtl: false };
+jest.mock('@/shell/direction', () => ({ isRTL: () => mockDirection.rtl }));
+
+// Theme colours the border blends between, so its colour can be read back.
+const COLOURS: Record<string, string> = {
+  '--color-primary': '#0b6e69',
+  '--color-primary-foreground': '#ffffff',
+  '--color-card': '#ffffff',
+  '--color-border': '#d5dde2',
+};
+jest.mock('uniwind', () => ({
+  ...jest.requireActual('uniwind'),
+  useCSSVariable: (names: string | string[]) =>
+    Array.isArray(names) ? names.map((n) => COLOURS[n]) : COLOURS[names],
+}));
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
@@ -47,6 +63,19 @@ function draw(props: Partial<React.ComponentProps<typeof ConnectButton>> = {}) {
     update: (p: Partial<React.ComponentProps<typeof ConnectButton>>) => view.rerender(ui(p)),
   };
 }
+
+/** The border's colour as red, green, blue. */
+function border(): number[] {
+  const colour = getAnimatedStyle(screen.getByTestId('connect-circle')).borderColor;
+  return (String(colour).match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+}
+
+const drift = () => {
+  const transform = getAnimatedStyle(screen.getByTestId('connect-wave')).transform as {
+    translateX: number;
+  }[];
+  return transform[0]?.translateX ?? 0;
+};
 
 describe('ConnectButton', () => {
   it('rises to 0.55 and breathes while connecting, without redrawing per frame', async () => {
@@ -130,5 +159,37 @@ describe('ConnectButton', () => {
     expect(screen.getByRole('button', { name: 'Disconnect' })).toBeBusy();
     update({ state: 'off', running: false });
     expect(screen.getByRole('button', { name: 'Connect' })).not.toBeBusy();
+  });
+
+  it('half lights the border under a finger that slides off, then lets it fall back', async () => {
+    const { onPress } = draw();
+    await settle();
+    await wait(200);
+    const dark = border();
+    const button = screen.getByRole('button', { name: 'Connect' });
+    fireEvent(button, 'pressIn');
+    await wait(200);
+    // halfway, channel by channel, from the border colour to the primary one
+    const half = border();
+    [112, 166, 166].forEach((channel, i) =>
+      expect(Math.abs((half[i] ?? 0) - channel)).toBeLessThanOrEqual(1),
+    );
+    fireEvent(button, 'pressOut');
+    await wait(300);
+    expect(border()).toEqual(dark);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, -1],
+    [true, 1],
+  ])('with right to left %s, the wave drifts towards its start edge', async (rtl, sign) => {
+    mockDirection.rtl = rtl;
+    draw({ state: 'connecting', running: true });
+    await settle();
+    await wait(400);
+    expect(Math.sign(drift())).toBe(sign);
+    expect(Math.abs(drift())).toBeLessThanOrEqual(INNER);
+    mockDirection.rtl = false;
   });
 });

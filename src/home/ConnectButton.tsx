@@ -48,6 +48,8 @@ const DRIFT_MS = 1600;
 const WORDS_MS = 320;
 
 const breathe = Easing.inOut(Easing.sin);
+// Colours blend straight in each channel, not through a gamma curve.
+const LINEAR = { gamma: 1 };
 
 /** The animation that takes the fill's level to the look of `state`. */
 export function levelFor(state: ButtonState, reduced: boolean): number {
@@ -135,8 +137,14 @@ export function ConnectButton({
   const along = isRTL() ? 1 : -1;
 
   const circle = useAnimatedStyle(() => ({
-    borderColor: interpolateColor(Math.max(level.value, lit.value), [0, 1], [border, primary]),
-    backgroundColor: interpolateColor(level.value, [0.9, 1], [card, primary]),
+    borderColor: interpolateColor(
+      Math.max(level.value, lit.value),
+      [0, 1],
+      [border, primary],
+      'RGB',
+      LINEAR,
+    ),
+    backgroundColor: interpolateColor(level.value, [0.9, 1], [card, primary], 'RGB', LINEAR),
     transform: [{ scale: scale.value }],
   }));
   const fill = useAnimatedStyle(() => ({ height: level.value * (INNER + WAVE) }));
@@ -197,10 +205,10 @@ export function ConnectButton({
         onPress={press}
         style={styles.press}
       >
-        <Animated.View style={[styles.circle, circle]}>
+        <Animated.View testID="connect-circle" style={[styles.circle, circle]}>
           <Mark size={MARK_HEIGHT} color={primary} />
           <Animated.View testID="connect-fill" style={[styles.fill, fill]}>
-            <Animated.View style={[styles.wave, wave]}>
+            <Animated.View testID="connect-wave" style={[styles.wave, wave]}>
               <Svg width={2 * INNER} height={WAVE} viewBox={`0 0 ${2 * INNER} ${WAVE}`}>
                 <Path d={WAVE_PATH} fill={primary} />
               </Svg>
