@@ -183,6 +183,8 @@ describe('updates', () => {
     const ended = jest.fn();
     s.addListener('onInstall', ended);
     await s.install(body.file);
+    // Handed to the system installer: the node no longer installs anything itself.
+    expect((await call(s, 'GET', '/v1/update')).body.installing).toBe(false);
     jest.advanceTimersByTime(DELAYS.install);
     expect(ended).toHaveBeenCalledWith({ status: 0, message: '' });
     expect((await call(s, 'GET', '/v1/update')).body).toMatchObject({ available: false, current: '1.4.0' });

@@ -638,7 +638,9 @@ export class SimVpn implements KastovelnVpn {
       available: u !== undefined && !n.updateApplied,
       current: this.runningVersion(),
       channel: n.channel,
-      installing: this.updating !== undefined,
+      // Once the package is handed to the system installer the node's part is done;
+      // the app follows the rest through onInstall.
+      installing: this.updating?.stage === 'downloading',
     };
     if (u) r.latest = n.channel === 'beta' ? `${u.latest}-beta.2` : u.latest;
     if (n.updateProblem) {

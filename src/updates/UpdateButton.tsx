@@ -1,4 +1,4 @@
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { useCSSVariable } from 'uniwind';
 
 import { cn, Pressable, Text } from '@/ui';
@@ -28,7 +28,12 @@ export function UpdateButton({ label, busy, compact, onPress }: UpdateButtonProp
         busy && 'opacity-70',
       )}
     >
-      {busy ? <ActivityIndicator size="small" color={colourOf(foreground)} /> : null}
+      {busy ? (
+        // The button itself is marked busy; the spinner is only drawn.
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <ActivityIndicator size="small" color={colourOf(foreground)} />
+        </View>
+      ) : null}
       <Text weight="semibold" numberOfLines={1} className="shrink text-primary-foreground">
         {label}
       </Text>
