@@ -170,6 +170,11 @@ test.describe('home', () => {
         await page.waitForTimeout(1200);
         await expectAccessible(page);
         await snap(page, form, `home-${locale}-${theme}`);
+
+        await openApp(page, form, '/consent');
+        await expect(page.getByRole('button').first()).toBeVisible();
+        await expectAccessible(page);
+        await snap(page, form, `consent-${locale}-${theme}`);
       });
     }
   }
@@ -190,5 +195,18 @@ test.describe('home on a tabletop foldable', () => {
     expect(heading && heading.y + heading.height < 596).toBeTruthy();
     await expectAccessible(page);
     await snap(page, form, 'home-tabletop');
+  });
+});
+
+test.describe('home under reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('connecting shows a still half fill', async ({ page, form }) => {
+    await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+    await home(page, form, { scenario: 'stopped' });
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+    await expect(title(page, 'Connecting…')).toBeVisible();
+    await snap(page, form, 'home-connecting-reduced');
+    await expect(title(page, 'Connected')).toBeVisible();
   });
 });
