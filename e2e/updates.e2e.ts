@@ -35,8 +35,8 @@ test.describe('node updates', () => {
     const bar = page.getByRole('progressbar', { name: /^Downloading/ });
     await expect(bar).toBeVisible();
     await expect(bar).toHaveAttribute('aria-valuemax', '100');
-    await expectAccessible(page);
     await snap(page, form, 'update-downloading');
+    await expectAccessible(page);
 
     await expect(page.getByRole('button', { name: `Installing ${VERSION}…` })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -78,7 +78,8 @@ test.describe('store updates', () => {
     page,
     form,
   }) => {
-    await home(page, form, 'dark', { scenario: 'play-update', store: 'play' });
+    test.setTimeout(60_000);
+    await home(page, form, 'dark', { scenario: 'play-update', store: 'play', scale: 2 });
     await expect(page.getByText('A new version of Kastoveln is on Google Play.')).toBeVisible();
     await expectAccessible(page);
     await snap(page, form, 'play-offer');
@@ -87,8 +88,8 @@ test.describe('store updates', () => {
     await expect(page.getByText(/^Downloading the update… \d+%$/)).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Update', exact: true })).toHaveCount(0);
-    await expectAccessible(page);
     await snap(page, form, 'play-downloading');
+    await expectAccessible(page);
 
     await expect(
       page.getByText(/^The update is downloaded\. Restart Kastoveln to install it/),
