@@ -63,6 +63,23 @@ test.describe('node updates', () => {
     await snap(page, form, 'update-install-failed');
   });
 
+  test('in Persian the progress fills from the right', async ({ page, form }) => {
+    await page.addInitScript(() => localStorage.setItem('kastoveln.locale', 'fa'));
+    await openApp(page, form, '/', { scenario: 'installing' });
+    const bar = page.getByRole('progressbar', { name: /۴۰/ });
+    await expect(bar).toBeVisible();
+    await expect(bar).toHaveAttribute('aria-valuenow', '40');
+    const track = await bar.boundingBox();
+    const fill = await bar.locator('div').first().boundingBox();
+    expect(track && fill).toBeTruthy();
+    if (track && fill) {
+      expect(Math.abs(track.x + track.width - (fill.x + fill.width))).toBeLessThan(1);
+      expect(fill.width / track.width).toBeCloseTo(0.4, 1);
+    }
+    await expectAccessible(page);
+    await snap(page, form, 'update-installing-fa');
+  });
+
   test('a download that fails its check says so', async ({ page, form }) => {
     await home(page, form, 'light', { scenario: 'update-fails' });
     await page.getByRole('button', { name: 'Update', exact: true }).click();
