@@ -1,4 +1,4 @@
-/* global jest */
+/* global jest, __dirname */
 // Test doubles for platform modules that have no JavaScript implementation
 // under jest. Everything here is a platform stand-in; app logic is never mocked.
 
