@@ -62,9 +62,7 @@ export function PlayUpdateAction({ compact = false }: PlayUpdateActionProps) {
       : t('playDownloading');
     return (
       <View className="gap-2">
-        <Text aria-live="polite" className="text-sm text-muted-foreground">
-          {text}
-        </Text>
+        <Text className="text-sm text-muted-foreground">{text}</Text>
         {known ? <Progress percent={state.percent} label={text} /> : null}
       </View>
     );
