@@ -257,4 +257,21 @@ describe('store links', () => {
     await expect(openInPlay()).resolves.toBeUndefined();
     open.mockRestore();
   });
+
+  it('opens no web page on a TV', async () => {
+    const open = jest.fn(async (_url: string) => {
+      throw new Error('no store app');
+    });
+    let tvOpenInPlay: (() => Promise<void>) | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@/node/flags', () => ({ fromPlay: false, isTV: true }));
+      /* eslint-disable @typescript-eslint/no-require-imports -- the flags differ in this registry */
+      // Replaced before the flow loads, so that the flow's own view of the module has it.
+      (require('expo-linking') as { openURL: typeof open }).openURL = open;
+      tvOpenInPlay = (require('./play') as typeof import('./play')).openInPlay;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    await tvOpenInPlay?.();
+    expect(open.mock.calls.map((c) => c[0])).toEqual([storeLinks()[0]]);
+  });
 });
