@@ -13,6 +13,7 @@ import { FONT_FILES } from '@/ui/fonts';
 
 import { setDocumentLanguage } from './direction';
 import { DirectionRoot } from './DirectionRoot';
+import { ErrorBoundary } from './ErrorBoundary';
 import {
   applyTheme,
   loadPreferences,
@@ -98,7 +99,9 @@ function App({ locale }: { locale: Locale }) {
             <KeyboardProvider>
               <ThemeProvider value={navigationTheme}>
                 <StatusBar style={dark ? 'light' : 'dark'} />
-                <Stack screenOptions={{ headerShown: false }} />
+                <ErrorBoundary>
+                  <Stack screenOptions={{ headerShown: false }} />
+                </ErrorBoundary>
               </ThemeProvider>
             </KeyboardProvider>
           </SafeAreaProvider>
