@@ -54,39 +54,32 @@ export function Destination({ icon: Icon, label, layout, current, onPress }: Des
       {label}
     </Text>
   );
-  if (layout === 'sidebar') {
-    return (
-      <Pressable
-        role="tab"
-        aria-label={label}
-        aria-selected={current}
-        onPress={onPress}
-        className={cn(
-          'flex-row items-center gap-3 rounded-xl px-4 py-3',
-          current && 'bg-chrome-active',
-        )}
-      >
-        {icon}
-        {text}
-      </Pressable>
-    );
-  }
+  const sidebar = layout === 'sidebar';
   return (
     <Pressable
       role="tab"
       aria-label={label}
       aria-selected={current}
       onPress={onPress}
-      className={cn('items-center gap-1 py-2', layout === 'bar' && 'flex-1')}
+      className={cn(
+        sidebar
+          ? ['flex-row items-center gap-3 rounded-xl px-4 py-3', current && 'bg-chrome-active']
+          : ['items-center gap-1 py-2', layout === 'bar' && 'flex-1'],
+      )}
     >
-      <View
-        className={cn(
-          'h-8 w-16 items-center justify-center rounded-full',
-          current && 'bg-chrome-active',
-        )}
-      >
-        {icon}
-      </View>
+      {sidebar ? (
+        icon
+      ) : (
+        // Bar and rail: the icon sits in a pill that lights up for the current tab.
+        <View
+          className={cn(
+            'h-8 w-16 items-center justify-center rounded-full',
+            current && 'bg-chrome-active',
+          )}
+        >
+          {icon}
+        </View>
+      )}
       {text}
     </Pressable>
   );
