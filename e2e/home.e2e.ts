@@ -198,6 +198,19 @@ test.describe('home on a tabletop foldable', () => {
   });
 });
 
+test.describe('home on a tabletop foldable whose fold lies outside the window', () => {
+  // At one pixel per point the fold's 1192 pixels lie below this 915-point window, as in a split screen.
+  test.use({ deviceScaleFactor: 1 });
+
+  test('keeps the ordinary layout with its controls', async ({ page, form }) => {
+    test.skip(form !== 'phone', 'a foldable phone');
+    await home(page, form, { fold: 'tabletop' });
+    await expect(title(page, 'Connected')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Disconnect', exact: true })).toBeInViewport();
+    await expect(page.getByRole('button', { name: /^Exit node: / })).toBeInViewport();
+  });
+});
+
 test.describe('home under reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 

@@ -22,6 +22,7 @@ import { SignIn } from './SignIn';
 import {
   buttonInputs,
   displayState,
+  foldWithin,
   isLive,
   pendingEnds,
   titleState,
@@ -162,52 +163,48 @@ export function Home() {
     );
   }
 
-  if (posture.kind === 'tabletop' && !welcome) {
-    const upper = frame ? Math.max(0, posture.top - frame.y) : 0;
-    const gap = Math.max(0, posture.bottom - posture.top);
-    return (
-      <View ref={ref} onLayout={onLayout} className="flex-1 bg-background">
-        {frame ? (
-          <>
-            <View style={{ height: upper, paddingTop: insets.top + 16 }} className="gap-3 px-5">
-              {header}
-              {attention}
-              <View className="flex-1 justify-center">{statusBlock}</View>
-            </View>
-            <View style={{ height: gap }} />
-            <View className="flex-1 items-center justify-center gap-4 px-5">
-              {signIn}
-              {connect}
-              {exitNode}
-            </View>
-          </>
-        ) : null}
-      </View>
-    );
-  }
-
+  // Split at the fold only where it crosses this screen: in a split window it may lie outside.
+  const fold = posture.kind === 'tabletop' && !welcome && frame ? foldWithin(posture, frame) : null;
   return (
-    <KeyboardAwareScroll
-      className="flex-1 bg-background"
-      bottomOffset={88}
-      contentContainerClassName="flex-grow gap-4"
-      contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: 32 }}
-    >
-      {welcome ? null : header}
-      {attention ? <View className="px-5">{attention}</View> : null}
-      {welcome ? (
-        <Welcome />
-      ) : (
-        <View className="w-full max-w-md flex-1 justify-end gap-6 self-center px-5">
-          {statusBlock}
-          <View className="items-center gap-4">
+    <View ref={ref} onLayout={onLayout} className="flex-1 bg-background">
+      {fold ? (
+        <>
+          <View style={{ height: fold.upper, paddingTop: insets.top + 16 }} className="gap-3">
+            {header}
+            {attention ? <View className="px-5">{attention}</View> : null}
+            <View className="flex-1 justify-center px-5">{statusBlock}</View>
+          </View>
+          <View style={{ height: fold.gap }} />
+          <View className="flex-1 items-center justify-center gap-4 px-5">
             {signIn}
             {connect}
             {exitNode}
           </View>
-        </View>
+        </>
+      ) : (
+        <KeyboardAwareScroll
+          className="flex-1"
+          bottomOffset={88}
+          contentContainerClassName="flex-grow gap-4"
+          contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: 32 }}
+        >
+          {welcome ? null : header}
+          {attention ? <View className="px-5">{attention}</View> : null}
+          {welcome ? (
+            <Welcome />
+          ) : (
+            <View className="w-full max-w-md flex-1 justify-end gap-6 self-center px-5">
+              {statusBlock}
+              <View className="items-center gap-4">
+                {signIn}
+                {connect}
+                {exitNode}
+              </View>
+            </View>
+          )}
+        </KeyboardAwareScroll>
       )}
-    </KeyboardAwareScroll>
+    </View>
   );
 }
 

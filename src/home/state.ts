@@ -1,4 +1,5 @@
 import type { NodeStatus } from '@/node/records';
+import type { Frame } from '@/shell/window';
 
 import type { ButtonState } from './ConnectButton';
 
@@ -68,4 +69,14 @@ export function buttonInputs(
   const state: ButtonState =
     display === 'connecting' ? 'connecting' : display === 'on' ? 'on' : 'off';
   return { state, running };
+}
+
+/** The heights above the fold and of the fold itself, when its top edge crosses the frame. */
+export function foldWithin(
+  fold: { top: number; bottom: number },
+  frame: Frame,
+): { upper: number; gap: number } | null {
+  const upper = fold.top - frame.y;
+  if (!(upper > 0 && upper < frame.height)) return null;
+  return { upper, gap: Math.max(0, fold.bottom - fold.top) };
 }
