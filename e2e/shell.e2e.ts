@@ -75,6 +75,18 @@ test.describe('navigation', () => {
     }
     expect(found).toEqual({ role: 'tab', width: '3px' });
   });
+
+  test('switches tabs with the remote', async ({ page, form }) => {
+    test.skip(form !== 'tv', 'TV focus');
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page, form, '/');
+    await page.getByRole('tab', { name: 'Devices' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/devices$/);
+    await expect(page.getByRole('tab', { name: 'Devices', selected: true })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('language', () => {

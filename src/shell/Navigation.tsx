@@ -95,14 +95,19 @@ function Tab({
   layout: NavigationForm;
 }) {
   const t = useTranslations('nav');
-  const { trigger, triggerProps } = useTabTrigger({ name });
+  const { trigger, switchTab } = useTabTrigger({ name });
+  const current = trigger?.isFocused ?? false;
   return (
     <Destination
       icon={icon}
       label={t(name)}
       layout={layout}
-      current={trigger?.isFocused ?? false}
-      onPress={triggerProps.onPress}
+      current={current}
+      // Not the router's press handler: it takes only mouse clicks on the web,
+      // and a key press (the TV remote) hands it an event it cannot read.
+      onPress={() => {
+        if (!current) switchTab(name, {});
+      }}
     />
   );
 }
