@@ -182,6 +182,23 @@ describe('joined', () => {
     expect(vpn.calls.at(-1)).toEqual({ method: 'POST', path: '/v1/logout', body: '{}' });
   });
 
+  it('signOut sets joined to false at once, even before the node reports the sign-out', async () => {
+    const { vpn, store, a, deps } = setup();
+    vpn.isRunning = true;
+    vpn.status(running);
+    await flush();
+    expect(store.current.joined).toBe(true);
+    await a.signOut();
+    await flush();
+    expect(store.current.joined).toBe(false);
+    expect(deps.stored.has(JOINED_KEY)).toBe(false);
+    // the next running status in a network makes it joined again
+    vpn.status({ ...running, version: '1.3.1' });
+    await flush();
+    expect(store.current.joined).toBe(true);
+    expect(deps.stored.get(JOINED_KEY)).toBe('ana@example.com');
+  });
+
   it('counts a failed read as not joined, and a late read does not undo a status', async () => {
     let answer: (v: string | null) => void = () => {};
     const failing = setup({

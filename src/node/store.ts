@@ -242,7 +242,7 @@ export class NodeStore {
         readable = false;
       }
     }
-    let { status, running } = v;
+    let { status, running, joined } = v;
     // The snapshot is the running flag and the newest event text, compared as
     // text; kept as two parts so a long status is never copied to compare it.
     // A service that fails to answer changes nothing; an unchanged snapshot neither.
@@ -252,12 +252,12 @@ export class NodeStore {
       // A newest event that isn't JSON is no event: the last good status stays.
       if (parsed.ok) status = statusOfEvent(parsed.event, v.status);
       running = flag || status !== undefined;
+      // Only a status taken in joins: a sign-out that the node answers before
+      // it reports the change must not be undone by the old status.
+      const name = status?.network?.name;
+      if (status?.state === 'running' && typeof name === 'string' && name !== '') joined = true;
     }
-    const next: NodeValues = { ...v, status, running };
-    if (status?.state === 'running') {
-      const name = status.network?.name;
-      if (typeof name === 'string' && name !== '') next.joined = true;
-    }
+    const next: NodeValues = { ...v, status, running, joined };
     const keys = Object.keys(next) as (keyof NodeValues)[];
     return keys.some((k) => next[k] !== this.values[k]) ? next : this.values;
   }
@@ -270,7 +270,8 @@ export class NodeStore {
       for (const release of waiting) release();
     }
     const name = status.network?.name;
-    if (status.state === 'running' && typeof name === 'string' && name !== '' && name !== this.joinedName) {
+    const inNetwork = status.state === 'running' && typeof name === 'string' && name !== '';
+    if (status !== prev && inNetwork && name !== this.joinedName) {
       this.joinedName = name;
       this.deps.storage.setItem(JOINED_KEY, name).catch(() => {});
     }
