@@ -199,6 +199,16 @@ describe('joined', () => {
     expect(deps.stored.get(JOINED_KEY)).toBe('ana@example.com');
   });
 
+  it('stores the network of a node that already runs when the context starts', async () => {
+    const vpn = new FakeVpn();
+    vpn.isRunning = true;
+    vpn.status(running);
+    const { deps, store } = setup({}, vpn);
+    await flush();
+    expect(store.current.joined).toBe(true);
+    expect(deps.stored.get(JOINED_KEY)).toBe('ana@example.com');
+  });
+
   it('counts a failed read as not joined, and a late read does not undo a status', async () => {
     let answer: (v: string | null) => void = () => {};
     const failing = setup({

@@ -202,6 +202,8 @@ export class NodeStore {
       .then((joined) => {
         if (this.live && this.values.joined === undefined) this.commit({ joined });
       });
+    // The status read at construction was taken in without its effects.
+    this.afterStatus(undefined, this.values.status);
     this.commit();
   }
 
