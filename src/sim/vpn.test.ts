@@ -255,6 +255,30 @@ describe('scenarios', () => {
     const second = sim('default', { storage });
     expect(status(second)?.self?.name).toBe('renamed');
   });
+
+  it('a reload during a start finishes the start; a stored node from an older shape fills in what it lacks', async () => {
+    const mem = new Map<string, string>();
+    const storage: SimStorage = { getItem: (k) => mem.get(k) ?? null, setItem: (k, v) => void mem.set(k, v) };
+    const first = sim('stopped', { storage });
+    await first.connect();
+    first.dispose();
+    const second = sim('stopped', { storage });
+    jest.advanceTimersByTime(DELAYS.start);
+    expect(status(second)?.state).toBe('running');
+    mem.set('kastoveln.sim.default', JSON.stringify({ signedIn: true, running: true, hostname: 7, direct: 'x' }));
+    const old = sim('default', { storage });
+    expect(status(old)).toMatchObject({ state: 'running', exit_node_direct_count: 0, self: { name: 'pixel-9' } });
+    expect((await call(old, 'POST', '/v1/exit-node-direct/import', { text: 'a.example', replace: false })).body).toEqual({
+      added: 1,
+      already: 0,
+      invalid: [],
+    });
+    const expired = scenarioFor({ scenario: 'needs_login', problem: 'login_expired' });
+    const signingIn = new SimVpn({ scenario: expired, name: 'expired', storage });
+    await call(signingIn, 'POST', '/v1/up', { auth_key: 'kvn-1' });
+    await call(signingIn, 'POST', '/v1/logout', {});
+    expect(status(new SimVpn({ scenario: expired, name: 'expired', storage }))?.problem).toBeUndefined();
+  });
 });
 
 describe('with the node store', () => {

@@ -153,7 +153,7 @@ export class SimVpn implements KastovelnVpn {
     this.net = buildNetwork(this.seed, s.size);
     for (const p of this.net.peers) if (s.offline?.includes(p.name)) p.online = false;
     this.updating = s.updating ? { ...s.updating } : undefined;
-    this.node = this.restore() ?? {
+    this.node = this.restore({
       permission: s.permission,
       signedIn: s.signedIn,
       running: s.running,
@@ -177,11 +177,13 @@ export class SimVpn implements KastovelnVpn {
       language: 'en',
       updateApplied: false,
       installsAllowed: s.installsAllowed ?? true,
-    };
+    });
     this.startedAt = this.clock.now();
     if (this.node.running) {
       this.last = this.eventText();
-      if (this.node.advertiseExitNode || this.node.advertisedRoutes.length > 0) this.scheduleApproval();
+      // A reload in the middle of a start lost its timer.
+      if (this.node.starting) this.finishStart();
+      else if (this.node.advertiseExitNode || this.node.advertisedRoutes.length > 0) this.scheduleApproval();
     }
   }
 
@@ -228,6 +230,10 @@ export class SimVpn implements KastovelnVpn {
     this.node.starting = true;
     this.startedAt = this.clock.now();
     this.change();
+    this.finishStart();
+  }
+
+  private finishStart() {
     this.after(DELAYS.start, () => {
       if (!this.node.running) return;
       this.node.starting = false;
@@ -335,16 +341,29 @@ export class SimVpn implements KastovelnVpn {
     return handle;
   }
 
-  private restore(): NodeState | null {
-    if (!this.storage) return null;
+  /**
+   * The stored node laid over a fresh one: a field stored by an older build,
+   * or of another type, keeps the fresh value, so a reload never breaks the node.
+   */
+  private restore(fresh: NodeState): NodeState {
+    let v: unknown;
     try {
-      const text = this.storage.getItem(this.storageKey);
-      if (!text) return null;
-      const v: unknown = JSON.parse(text);
-      return isRec(v) && typeof v.signedIn === 'boolean' ? (v as unknown as NodeState) : null;
+      const text = this.storage?.getItem(this.storageKey);
+      v = text ? JSON.parse(text) : null;
     } catch {
-      return null;
+      return fresh;
     }
+    if (!isRec(v) || typeof v.signedIn !== 'boolean') return fresh;
+    const node: Record<string, unknown> = { ...fresh };
+    for (const key of Object.keys(node)) {
+      const was = node[key];
+      const stored = v[key];
+      const fits = Array.isArray(was) ? isTextList(stored) : typeof stored === typeof was;
+      if (fits) node[key] = stored;
+    }
+    // Absent when stored without one: a problem cleared before the reload stays cleared.
+    for (const key of ['problem', 'updateProblem'] as const) node[key] = isRec(v[key]) ? v[key] : undefined;
+    return node as unknown as NodeState;
   }
 
   save() {
