@@ -210,6 +210,16 @@ describe('updates', () => {
     expect(ended).toHaveBeenCalledWith({ status: 6, message: 'INSTALL_FAILED_INSUFFICIENT_STORAGE' });
   });
 
+  it('install without a package fails and installs nothing', async () => {
+    const s = sim('update');
+    const ended = jest.fn();
+    s.addListener('onInstall', ended);
+    await expect(s.install('')).rejects.toThrow();
+    jest.advanceTimersByTime(DELAYS.install);
+    expect(ended).not.toHaveBeenCalled();
+    expect((await call(s, 'GET', '/v1/update')).body.available).toBe(true);
+  });
+
   it('nothing to apply without an offer', async () => {
     expect((await call(sim(), 'POST', '/v1/update/apply', {})).body).toEqual({});
   });

@@ -275,6 +275,7 @@ export class SimVpn implements KastovelnVpn {
   }
 
   install(file: string): Promise<void> {
+    if (!file) return Promise.reject(new Error('No package to install.'));
     const u = this.scenario.update;
     this.after(DELAYS.install, () => {
       this.updating = undefined;
@@ -285,7 +286,7 @@ export class SimVpn implements KastovelnVpn {
       this.change();
       for (const l of [...this.installs]) l(event);
     });
-    return file ? Promise.resolve() : Promise.reject(new Error('No package to install.'));
+    return Promise.resolve();
   }
 
   setLanguage(locale: string): void {
