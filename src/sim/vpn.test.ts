@@ -81,6 +81,7 @@ describe('default scenario', () => {
 describe('the local API checks requests as a node does', () => {
   it.each([
     ['GET', '/v1/nope', undefined, 404, 'not_found'],
+    ['GET', 'constructor', undefined, 404, 'not_found'],
     ['GET', '/v1/set', undefined, 405, 'method_not_allowed'],
     ['POST', '/v1/set', 'not a record', 400, 'bad_request'],
     ['POST', '/v1/set', { exit_node: 'nobody' }, 400, 'unknown_exit_node'],

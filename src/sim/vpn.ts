@@ -258,7 +258,7 @@ export class SimVpn implements KastovelnVpn {
         return fail(400, 'bad_request', 'The request body is not JSON.');
       }
     }
-    const route = ROUTES[path];
+    const route = Object.hasOwn(ROUTES, path) ? ROUTES[path] : undefined;
     if (!route) return fail(404, 'not_found', `No such endpoint: ${path}`);
     if (route.method !== method) return fail(405, 'method_not_allowed', `${path} takes ${route.method}.`);
     if (route.body === 'record' && !isRec(parsed)) return fail(400, 'bad_request', 'The request needs a JSON record.');
