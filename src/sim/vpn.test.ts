@@ -235,7 +235,8 @@ describe('scenarios', () => {
   ])('%s starts %s as %s', (name, running, state) => {
     const s = sim(name);
     expect(s.running()).toBe(running);
-    expect(running ? status(s)?.state : 'stopped').toBe(state);
+    expect(s.status().state).toBe(state);
+    expect(status(s)?.state).toBe(running ? state : undefined);
   });
 
   it.each(Object.keys(SCENARIOS))('%s gives a readable status when running', async (name) => {
