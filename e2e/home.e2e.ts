@@ -160,6 +160,22 @@ test.describe('home', () => {
     await snap(page, form, 'home-tv');
   });
 
+  test('on a TV the current exit node and Continue start focused', async ({ page, form }) => {
+    test.skip(form !== 'tv', 'TV focus');
+    await home(page, form, { scenario: 'exit-node' });
+    const row = page.getByRole('button', { name: /^Exit node: / });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Send the internet through' });
+    await expect(sheet.getByRole('radio', { checked: true })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await home(page, form, { scenario: 'stopped', permission: 'ask' });
+    await page.getByRole('button', { name: 'Connect', exact: true }).press('Enter');
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeFocused();
+  });
+
   for (const locale of ['en', 'fa'] as const) {
     for (const theme of ['light', 'dark'] as const) {
       test(`looks right in ${locale}, ${theme}`, async ({ page, form }) => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -105,13 +105,7 @@ export function ConnectButton({
   // change the press caused doesn't restart the animation it began.
   const expected = useRef<ButtonState | null>(null);
   const pressed = useRef(false);
-  const button = useRef<View>(null);
 
-  // The web has no preferred focus of its own: the TV form there asks once, on first show.
-  const startFocused = useRef(isTV && preferredFocus);
-  useEffect(() => {
-    if (startFocused.current && Platform.OS === 'web') button.current?.focus();
-  }, []);
   useEffect(() => {
     if (expected.current === state) {
       expected.current = null;
@@ -192,7 +186,6 @@ export function ConnectButton({
       style={disabled ? styles.disabled : undefined}
     >
       <Pressable
-        ref={button}
         role="button"
         aria-label={running ? label.disconnect : label.connect}
         aria-disabled={disabled}

@@ -1,12 +1,15 @@
 import {
   Pressable as NativePressable,
+  Platform,
   type PressableProps,
   type PressableStateCallbackType,
   type StyleProp,
   type View,
   type ViewStyle,
 } from 'react-native';
-import type { Ref } from 'react';
+import { useCallback, useEffect, useRef, type Ref } from 'react';
+
+import { isTV } from '@/node/flags';
 
 import { useFocusRing } from './focusRing';
 
@@ -21,6 +24,22 @@ export function Pressable({
   ...props
 }: PressableProps & { ref?: Ref<View> }) {
   const focus = useFocusRing(onFocus, onBlur);
+  const own = useRef<View | null>(null);
+  const setRef = useCallback(
+    (node: View | null) => {
+      own.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  // A TV asks for the preferred focus itself; the web's TV form has nobody to
+  // ask, so the control takes it when it shows or turns preferred, as a TV does.
+  const preferred = isTV && Platform.OS === 'web' && props.hasTVPreferredFocus === true;
+  useEffect(() => {
+    if (preferred) own.current?.focus();
+  }, [preferred]);
+
   const ring = focus.ring;
   let composed: PressableProps['style'] = style;
   if (ring) {
@@ -32,7 +51,7 @@ export function Pressable({
   return (
     <NativePressable
       {...props}
-      ref={ref}
+      ref={setRef}
       style={composed}
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
