@@ -122,12 +122,12 @@ describe('ConnectButton', () => {
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
     await wait(300);
-    const risen = level();
-    expect(risen).toBeGreaterThan(0.3);
+    expect(level()).toBeGreaterThan(0.3);
     update({ state: 'connecting', running: true });
-    await wait(16);
-    // a restart would have dropped the level back to the start of the rise
-    expect(level()).toBeGreaterThanOrEqual(risen);
+    await wait(700);
+    // Half way down the first breath, a second after the press; a restart at
+    // the host's change would still be near the top, its rise 300 ms late.
+    expect(Math.abs(level() - 0.45)).toBeLessThan(0.02);
     expect(screen.getByRole('button', { name: 'Disconnect' })).toBeTruthy();
   });
 
