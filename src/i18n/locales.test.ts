@@ -68,6 +68,9 @@ describe('openPage', () => {
     'kastoveln://join?key=1',
     '',
     ' https://x',
+    'https://',
+    'https://exa mple.com',
+    'https://example.com/\u0000',
   ])('never opens %p', (address) => {
     openPage(address);
     expect(browser).not.toHaveBeenCalled();

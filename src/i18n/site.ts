@@ -1,6 +1,7 @@
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { config } from '@/config';
+import { isWebUrl } from '@/node/url';
 
 import type { Locale } from './locales';
 
@@ -12,14 +13,12 @@ export function sitePage(locale: Locale, page: SitePage | (string & {})): string
   return `https://${config.siteHost}/${locale === 'fa' ? 'fa/' : ''}${page}`;
 }
 
-const WEB = /^https?:\/\//i;
-
 /**
  * Opens a web address in the in-app browser without waiting for it. Only http
  * and https open; anything else, and any failure of the browser, does nothing.
  */
 export function openPage(address: string): void {
-  if (typeof address !== 'string' || !WEB.test(address)) return;
+  if (!isWebUrl(address)) return;
   try {
     openBrowserAsync(address).catch(() => undefined);
   } catch {
