@@ -58,7 +58,7 @@ export interface Scenario {
   /** Generated network of this many peers instead of the dozen. */
   size?: number;
   /** The state the node keeps while running, instead of "running". */
-  hold?: 'blocked' | 'needs_login';
+  hold?: 'blocked';
   problem?: Problem;
   warnings?: ScenarioWarning[];
   announcement?: Announcement;
