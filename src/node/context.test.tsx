@@ -148,6 +148,30 @@ describe('usePaths', () => {
     expect(vpn.paths).toHaveLength(2);
     expect(screen.getByText('a 11 n 1')).toBeTruthy();
   });
+
+  it('keeps the map through a failing poll and drops a reply that comes after the flag turned off', async () => {
+    const vpn = new FakeVpn();
+    let answer: (r: { status: number; body: string }) => void = () => {};
+    vpn.handler = () => json(200, { peers: [{ peer: 'a', rtt_ms: 5 }] });
+    const Paths = ({ on }: { on: boolean }) => <Text>{`a ${usePaths(on).get('a')?.rtt_ms ?? '-'}`}</Text>;
+    const wrap = (on: boolean) => (
+      <NodeProvider service={vpn}>
+        <Paths on={on} />
+      </NodeProvider>
+    );
+    const view = render(wrap(true));
+    await flush();
+    expect(screen.getByText('a 5')).toBeTruthy();
+    vpn.handler = () => json(503, { code: 'down', message: 'later' });
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(screen.getByText('a 5')).toBeTruthy();
+    vpn.handler = () => new Promise((r) => (answer = r));
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    view.rerender(wrap(false));
+    await act(async () => answer(json(200, { peers: [{ peer: 'a', rtt_ms: 99 }] })));
+    await flush();
+    expect(screen.getByText('a 5')).toBeTruthy();
+  });
 });
 
 describe('useMs', () => {

@@ -497,6 +497,18 @@ describe('installing an update', () => {
     expect(store.current.installProblem).toEqual({ kind: 'not_allowed' });
     expect(vpn.calls).toEqual([]);
   });
+
+  it('a new attempt clears the last problem; an installer that refuses the file only clears installing', async () => {
+    const { vpn, a, store } = setup();
+    vpn.installAllowed = false;
+    vpn.allowAnswer = false;
+    await a.installUpdate();
+    vpn.allowAnswer = true;
+    vpn.handler = (_m, path) => (path === '/v1/update/apply' ? json(200, { file: 'f' }) : json(200, {}));
+    vpn.install = () => Promise.reject(new Error('no installer'));
+    await expect(a.installUpdate()).resolves.toBeUndefined();
+    expect(store.current).toMatchObject({ installing: undefined, installProblem: undefined });
+  });
 });
 
 describe('lifecycle', () => {
