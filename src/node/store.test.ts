@@ -209,6 +209,19 @@ describe('joined', () => {
     expect(deps.stored.get(JOINED_KEY)).toBe('ana@example.com');
   });
 
+  it('survives a storage that throws instead of failing its promise', async () => {
+    const boom = () => {
+      throw new Error('no storage');
+    };
+    const { vpn, store, a } = setup({ storage: { getItem: boom, setItem: boom, removeItem: boom } });
+    await flush();
+    expect(store.current.joined).toBe(false);
+    vpn.status(running);
+    expect(store.current.joined).toBe(true);
+    await expect(a.signOut()).resolves.toBeUndefined();
+    expect(store.current.joined).toBe(false);
+  });
+
   it('counts a failed read as not joined, and a late read does not undo a status', async () => {
     let answer: (v: string | null) => void = () => {};
     const failing = setup({

@@ -103,6 +103,11 @@ export interface NodeDeps {
 export const isForeground = (state: string | null | undefined) => state !== 'background' && state !== 'inactive';
 const foreground = isForeground;
 
+// A storage call that throws instead of rejecting fails like one that rejects.
+function stored<T>(call: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(call()));
+}
+
 function attempt<T>(read: () => T, fallback: T): T {
   try {
     return read();
@@ -193,8 +198,7 @@ export class NodeStore {
         }),
       );
     }
-    this.deps.storage
-      .getItem(JOINED_KEY)
+    stored(() => this.deps.storage.getItem(JOINED_KEY))
       .then(
         (stored) => stored !== null,
         () => false,
@@ -275,7 +279,7 @@ export class NodeStore {
     const inNetwork = status.state === 'running' && typeof name === 'string' && name !== '';
     if (status !== prev && inNetwork && name !== this.joinedName) {
       this.joinedName = name;
-      this.deps.storage.setItem(JOINED_KEY, name).catch(() => {});
+      stored(() => this.deps.storage.setItem(JOINED_KEY, name)).catch(() => {});
     }
     const url = status.auth_url;
     if (this.signInPage && url && url !== prev?.auth_url) {
@@ -410,7 +414,7 @@ export class NodeStore {
   async signOut(): Promise<void> {
     await this.api('POST', '/v1/logout', {});
     this.joinedName = '';
-    this.deps.storage.removeItem(JOINED_KEY).catch(() => {});
+    stored(() => this.deps.storage.removeItem(JOINED_KEY)).catch(() => {});
     this.commit({ joined: false });
   }
 
