@@ -123,6 +123,18 @@ test.describe('kit', () => {
     await expect(mono).toHaveCSS('direction', 'ltr');
     const arrow = page.getByRole('button', { name: 'بازگشت' }).locator('svg');
     await expect(arrow).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+    // the switch's knob stays on its track, on and off
+    for (const name of ['Kill switch', 'Run exit node']) {
+      const onTrack = await page.getByRole('switch', { name }).evaluate((input) => {
+        const track = input.parentElement!;
+        const box = track.getBoundingClientRect();
+        return [...track.querySelectorAll('div')].every((part) => {
+          const r = part.getBoundingClientRect();
+          return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+        });
+      });
+      expect(onTrack, name).toBe(true);
+    }
     await expectAccessible(page);
     await snap(page, form, 'kit-fa');
   });

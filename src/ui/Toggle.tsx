@@ -16,7 +16,10 @@ export interface ToggleProps {
   disabled?: boolean;
 }
 
-const LEFT_TO_RIGHT = { direction: 'ltr' } as const;
+// react-native-web places the knob by start and end, which it resolves by
+// the nearest view that names a direction (a style alone doesn't count):
+// without one the knob lands outside the track in right-to-left pages.
+const LEFT_TO_RIGHT = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
 
 function Words({ label, note }: { label: string; note?: string }) {
   return (
@@ -59,8 +62,7 @@ export function Toggle({ label, note, value, onChange, disabled = false }: Toggl
   return (
     <View className={row} aria-disabled={disabled}>
       <Words label={label} note={note} />
-      {/* react-native-web places the knob outside the track in right-to-left pages */}
-      <View style={Platform.OS === 'web' ? LEFT_TO_RIGHT : undefined}>
+      <View {...LEFT_TO_RIGHT}>
         <Switch
           aria-label={label}
           value={value}
