@@ -511,6 +511,16 @@ describe('installing an update', () => {
     expect(vpn.calls).toEqual([]);
   });
 
+  it('counts an allowInstalls that throws as not allowed', async () => {
+    const { vpn, a, store } = setup();
+    vpn.installAllowed = false;
+    vpn.allowInstalls = () => {
+      throw new Error('no settings page');
+    };
+    await expect(a.installUpdate()).resolves.toBeUndefined();
+    expect(store.current.installProblem).toEqual({ kind: 'not_allowed' });
+  });
+
   it('a new attempt clears the last problem; an installer that refuses the file only clears installing', async () => {
     const { vpn, a, store } = setup();
     vpn.installAllowed = false;

@@ -103,8 +103,8 @@ export interface NodeDeps {
 export const isForeground = (state: string | null | undefined) => state !== 'background' && state !== 'inactive';
 const foreground = isForeground;
 
-// A storage call that throws instead of rejecting fails like one that rejects.
-function stored<T>(call: () => Promise<T>): Promise<T> {
+// A platform call that throws instead of rejecting fails like one that rejects.
+function promised<T>(call: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => resolve(call()));
 }
 
@@ -198,7 +198,7 @@ export class NodeStore {
         }),
       );
     }
-    stored(() => this.deps.storage.getItem(JOINED_KEY))
+    promised(() => this.deps.storage.getItem(JOINED_KEY))
       .then(
         (stored) => stored !== null,
         () => false,
@@ -279,7 +279,7 @@ export class NodeStore {
     const inNetwork = status.state === 'running' && typeof name === 'string' && name !== '';
     if (status !== prev && inNetwork && name !== this.joinedName) {
       this.joinedName = name;
-      stored(() => this.deps.storage.setItem(JOINED_KEY, name)).catch(() => {});
+      promised(() => this.deps.storage.setItem(JOINED_KEY, name)).catch(() => {});
     }
     const url = status.auth_url;
     if (this.signInPage && url && url !== prev?.auth_url) {
@@ -414,7 +414,7 @@ export class NodeStore {
   async signOut(): Promise<void> {
     await this.api('POST', '/v1/logout', {});
     this.joinedName = '';
-    stored(() => this.deps.storage.removeItem(JOINED_KEY)).catch(() => {});
+    promised(() => this.deps.storage.removeItem(JOINED_KEY)).catch(() => {});
     this.commit({ joined: false });
   }
 
@@ -429,7 +429,7 @@ export class NodeStore {
     if (!s) throw unavailable();
     this.commit({ installProblem: undefined });
     if (!attempt(() => s.canInstall() === true, false)) {
-      const allowed = await s.allowInstalls().catch(() => false);
+      const allowed = await promised(() => s.allowInstalls()).catch(() => false);
       if (!allowed) {
         this.commit({ installProblem: { kind: 'not_allowed' } });
         return;
