@@ -101,7 +101,6 @@ export interface NodeDeps {
 
 /** In the foreground: anything but the background (a state not yet known counts as foreground). */
 export const isForeground = (state: string | null | undefined) => state !== 'background' && state !== 'inactive';
-const foreground = isForeground;
 
 // A platform call that throws instead of rejecting fails like one that rejects.
 function promised<T>(call: () => Promise<T>): Promise<T> {
@@ -192,7 +191,7 @@ export class NodeStore {
       guard(() => s.addListener('onInstall', (e: InstallEvent) => this.installed(e)));
       guard(() =>
         this.deps.appState.subscribe((state) => {
-          if (foreground(state) && this.values.installing === 'installing') {
+          if (isForeground(state) && this.values.installing === 'installing') {
             this.commit({ installing: undefined });
           } else this.commit();
         }),
@@ -308,7 +307,7 @@ export class NodeStore {
   private startPoll() {
     let stopped = false;
     const fetch = () => {
-      if (stopped || !foreground(attempt(() => this.deps.appState.current(), 'active'))) return;
+      if (stopped || !isForeground(attempt(() => this.deps.appState.current(), 'active'))) return;
       this.api('GET', '/v1/update').then(
         (reply) => {
           if (!stopped) this.commit({ update: updateOf(reply) });
