@@ -76,6 +76,24 @@ test.describe('navigation', () => {
     expect(found).toEqual({ role: 'tab', width: '3px' });
   });
 
+  test('on a TV, focus entering the sidebar goes to the tab last focused there', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form !== 'tv', 'TV focus');
+    await openApp(page, form, '/');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await expect(page.getByRole('button', { name: 'Disconnect', exact: true })).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toBe('Home');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Devices');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).not.toBe('Devices');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toBe('Devices');
+  });
+
   test('switches tabs with the remote', async ({ page, form }) => {
     test.skip(form !== 'tv', 'TV focus');
     const errors: string[] = [];
