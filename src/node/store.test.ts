@@ -192,6 +192,11 @@ describe('joined', () => {
     await flush();
     expect(store.current.joined).toBe(false);
     expect(deps.stored.has(JOINED_KEY)).toBe(false);
+    // the same status again, or only the running flag changing, is no new status
+    vpn.emit(` ${vpn.last}`);
+    vpn.isRunning = false;
+    vpn.emit(vpn.last);
+    expect(store.current.joined).toBe(false);
     // the next running status in a network makes it joined again
     vpn.status({ ...running, version: '1.3.1' });
     await flush();

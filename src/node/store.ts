@@ -257,10 +257,11 @@ export class NodeStore {
       // A newest event that isn't JSON is no event: the last good status stays.
       if (parsed.ok) status = statusOfEvent(parsed.event, v.status);
       running = flag || status !== undefined;
-      // Only a status taken in joins: a sign-out that the node answers before
-      // it reports the change must not be undone by the old status.
+      // Only a new status joins: a sign-out that the node answers before it
+      // reports the change must not be undone by the old status.
       const name = status?.network?.name;
-      if (status?.state === 'running' && typeof name === 'string' && name !== '') joined = true;
+      const inNetwork = status?.state === 'running' && typeof name === 'string' && name !== '';
+      if (status !== v.status && inNetwork) joined = true;
     }
     const next: NodeValues = { ...v, status, running, joined };
     const keys = Object.keys(next) as (keyof NodeValues)[];
