@@ -6,22 +6,19 @@ import { fa } from './fa';
 import { faTV } from './fa-tv';
 import type { Locale } from './locales';
 import { overlay } from './overlay';
-import type { Catalogue, CatalogueOverlay } from './types';
+import type { Catalogue } from './types';
 
 export type FormFactor = 'phone' | 'tv';
 
 export type CatalogueMap = Readonly<Record<Locale, Catalogue>>;
 
 const BASES: CatalogueMap = { en, fa };
-const TV_OVERLAYS: Readonly<Record<Locale, CatalogueOverlay>> = { en: enTV, fa: faTV };
-
-function build(form: FormFactor): CatalogueMap {
-  if (form === 'phone') return BASES;
-  return { en: overlay(en, enTV), fa: overlay(fa, faTV) };
-}
 
 // Merged once, at load: lookups never pay for the overlay.
-const MAPS: Readonly<Record<FormFactor, CatalogueMap>> = { phone: BASES, tv: build('tv') };
+const MAPS: Readonly<Record<FormFactor, CatalogueMap>> = {
+  phone: BASES,
+  tv: { en: overlay(en, enTV), fa: overlay(fa, faTV) },
+};
 
 /** The catalogue of this device's form factor, per language, made when the module loads. */
 export const CATALOGUES: CatalogueMap = MAPS[isTV ? 'tv' : 'phone'];
@@ -37,5 +34,3 @@ export function messagesFor(first: FormFactor | Locale, tv?: boolean): Catalogue
   if (first === 'phone' || first === 'tv') return MAPS[first];
   return MAPS[tv ? 'tv' : 'phone'][first];
 }
-
-export { BASES as BASE_CATALOGUES, TV_OVERLAYS };
