@@ -162,19 +162,6 @@ export interface SetRequest {
   exit_node_direct?: string[];
 }
 
-export interface UpRequest {
-  auth_key: string;
-}
-
-export interface PingRequest {
-  peer: string;
-}
-
-export interface ImportRequest {
-  text: string;
-  replace: boolean;
-}
-
 type Rec = Record<string, unknown>;
 
 // Held here rather than looked up on the global object each time: a status
