@@ -1,6 +1,6 @@
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { View } from 'react-native';
-import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useCSSVariable } from 'uniwind';
 
 import type { NodeStatus } from '@/node/records';
@@ -10,7 +10,7 @@ import { colourOf } from '@/ui/colour';
 import { Text } from '@/ui/Text';
 
 import { Announcement } from './Announcement';
-import { ENTER_MS, EXIT_MS, GLIDE_MS, easeOut } from './motion';
+import { enter, exit, glide } from './motion';
 import { useWarningWords } from './words';
 
 function healthOf(status: NodeStatus | undefined): string[] {
@@ -36,9 +36,9 @@ export function Attention({
   if (health.length === 0 && !updateShown && playStage === 'none' && !announcement) return null;
   return (
     <Animated.View
-      entering={FadeIn.duration(ENTER_MS)}
-      exiting={FadeOut.duration(EXIT_MS)}
-      layout={LinearTransition.duration(GLIDE_MS).easing(easeOut)}
+      entering={enter}
+      exiting={exit}
+      layout={glide}
       className={cn('w-full max-w-md gap-2 self-center', className)}
     >
       <Announcement status={status} />

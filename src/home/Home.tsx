@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
-import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
@@ -17,7 +17,7 @@ import { Attention } from './Attention';
 import { BlockedReason } from './BlockedReason';
 import { ConnectButton } from './ConnectButton';
 import { ExitNode } from './ExitNode';
-import { ENTER_MS, EXIT_MS, GLIDE_MS, easeOut } from './motion';
+import { enter, exit, glide } from './motion';
 import { SignIn } from './SignIn';
 import {
   buttonInputs,
@@ -32,10 +32,6 @@ import {
 } from './state';
 import { ThisPhone } from './ThisPhone';
 import { Welcome } from './Welcome';
-
-const glide = LinearTransition.duration(GLIDE_MS).easing(easeOut);
-const enter = FadeIn.duration(ENTER_MS);
-const exit = FadeOut.duration(EXIT_MS);
 
 /** A block that glides when its neighbours come or go. */
 function Glide({ children, className }: { children: ReactNode; className?: string }) {

@@ -1,6 +1,12 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
-import { Easing, useReducedMotion } from 'react-native-reanimated';
+import {
+  Easing,
+  FadeIn,
+  FadeOut,
+  LinearTransition,
+  useReducedMotion,
+} from 'react-native-reanimated';
 
 /** Panels that move glide to their new place in this time. */
 export const GLIDE_MS = 320;
@@ -10,6 +16,11 @@ export const ENTER_MS = 260;
 export const EXIT_MS = 180;
 
 export const easeOut = Easing.out(Easing.cubic);
+
+/** Home's panels: the glide of those that move, the fades of those that come and go. */
+export const glide = LinearTransition.duration(GLIDE_MS).easing(easeOut);
+export const enter = FadeIn.duration(ENTER_MS);
+export const exit = FadeOut.duration(EXIT_MS);
 
 /**
  * The system's reduced-motion setting, following its changes (reanimated's
