@@ -136,6 +136,54 @@ describe('Home', () => {
     }
   });
 
+  it.each([
+    ['a state of the wrong type', { state: 7 }, 'Connecting…'],
+    [
+      'every field of the wrong type',
+      {
+        state: 'running',
+        network: 'example.org',
+        self: ['pixel-8'],
+        health: 'degraded',
+        warnings: { code: 'x' },
+        peers: { name: 'oslo' },
+        exit_node: 'oslo',
+        advertise_exit_node: 'yes',
+        announcement: ['news'],
+        problem: 'gone',
+      },
+      'Connected',
+    ],
+    [
+      'fields of the wrong type inside records',
+      {
+        state: 'running',
+        network: { name: 42 },
+        self: { name: {}, addresses: '100.64.0.7' },
+        health: [1, null, 'a sentence'],
+        warnings: [null, 'x'],
+        peers: [null, { name: 5, exit_node: 'true' }],
+        exit_node: { name: [], kill_switch: 'on' },
+        announcement: { id: 3, message: 'hello', link: 7 },
+      },
+      'Connected',
+    ],
+    ['no status text at all', null, 'Connecting…'],
+  ])('draws a running node with %s', async (_case, status, heading) => {
+    await joinedHome((vpn) => {
+      vpn.isRunning = true;
+      vpn.last = status === null ? '' : JSON.stringify({ kind: 'status', status });
+    });
+    await flush();
+    expect(title(heading)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeTruthy();
+    if (heading === 'Connected') {
+      fireEvent.press(screen.getByRole('button', { name: /^Exit node: / }));
+      await flush();
+      expect(screen.getAllByRole('radio')).toHaveLength(1);
+    }
+  });
+
   it('shows the blocked reason in the problem words', async () => {
     await joinedHome(runningWith({ state: 'blocked', problem: { code: 'disabled' } }));
     expect(title("Can't connect")).toBeTruthy();
