@@ -201,8 +201,8 @@ export const fa: Catalogue = {
     placeholder: 'example.com, *.example.com',
     count: '{count, plural, one {# مدخل} other {# مدخل}}',
     added:
-      '{count, plural, =0 {چیز تازه‌ای اضافه نشد} one {# مورد اضافه شد} other {# مورد اضافه شد}}',
-    already: '{count, plural, one {# مورد از قبل در فهرست بود} other {# مورد از قبل در فهرست بود}}',
+      '{count, plural, =0 {چیز تازه‌ای اضافه نشد} one {# مدخل اضافه شد} other {# مدخل اضافه شد}}',
+    already: '{count, plural, one {# مدخل از قبل در فهرست بود} other {# مدخل از قبل در فهرست بود}}',
     invalidTitle: 'دامنه، نشانی IP یا محدوده نیستند، پس کنار گذاشته شدند',
     import: 'افزودن از فایل',
     export: 'ذخیره یا ارسال به‌صورت فایل',
