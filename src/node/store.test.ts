@@ -1,7 +1,7 @@
 import { FakeVpn, fakeDeps, json } from './__fixtures__/fakeVpn';
 import { NodeError } from './errors';
 import { FIRST_STATUS_MS, JOINED_KEY, NodeStore, UPDATE_EVERY_MS } from './store';
-import type { NodeDeps } from './store';
+import type { NodeActions, NodeDeps } from './store';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
@@ -385,6 +385,30 @@ describe('requests', () => {
       '{"exit_node":""}',
       '{"exit_node":"home"}',
     ]);
+  });
+
+  it.each([
+    ['ping', 'POST /v1/ping', '{"peer":"home-nas"}', (a: NodeActions) => a.ping('home-nas')],
+    ['directList', 'GET /v1/exit-node-direct', undefined, (a: NodeActions) => a.directList()],
+    [
+      'importDirect',
+      'POST /v1/exit-node-direct/import',
+      '{"text":"a.example","replace":false}',
+      (a: NodeActions) => a.importDirect('a.example'),
+    ],
+    ['dns', 'GET /v1/dns', undefined, (a: NodeActions) => a.dns()],
+    ['phoneNetwork', 'GET /v1/phone/network', undefined, (a: NodeActions) => a.phoneNetwork()],
+    [
+      'set',
+      'POST /v1/set',
+      '{"hostname":"tv","accept_dns":false}',
+      (a: NodeActions) => a.set({ hostname: 'tv', accept_dns: false }),
+    ],
+  ] as const)('%s sends %s with %s', async (_name, request, body, run) => {
+    const { vpn, a } = setup();
+    await run(a);
+    const [method, path] = request.split(' ');
+    expect(vpn.calls).toEqual([{ method, path, body }]);
   });
 
   it('phoneNetwork fills in what the reply lacks', async () => {
