@@ -6,7 +6,7 @@ import { Text } from '@/ui/Text';
 export function Placeholder({ title }: { title: string }) {
   return (
     <View className="flex-1 items-center justify-center bg-background p-6">
-      <Text role="heading" className="text-2xl font-semibold">
+      <Text role="heading" weight="semibold" className="text-2xl">
         {title}
       </Text>
     </View>
