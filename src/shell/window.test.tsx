@@ -95,13 +95,18 @@ describe('usePosture', () => {
     expect(service.listeners.size).toBe(0);
   });
 
-  it('counts a service that throws as having no fold', () => {
-    const service = new FakeWindow([]);
-    service.folds = () => {
-      throw new Error('gone');
-    };
-    expect(renderHook(() => usePosture(service)).result.current).toEqual({ kind: 'flat' });
-  });
+  it.each(['folds', 'addListener'] as const)(
+    'counts a service whose %s throws as having no fold',
+    (method) => {
+      const service = new FakeWindow([]);
+      service[method] = () => {
+        throw new Error('gone');
+      };
+      const { result, unmount } = renderHook(() => usePosture(service));
+      expect(result.current).toEqual({ kind: 'flat' });
+      unmount();
+    },
+  );
 });
 
 describe('useFrame', () => {

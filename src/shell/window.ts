@@ -64,10 +64,15 @@ export function usePosture(service: KastovelnWindow | null = windowLayout): Post
 
   useEffect(() => {
     if (!service) return;
-    const subscription = service.addListener('onLayout', (event) => {
-      setFolds(Array.isArray(event?.folds) ? event.folds : []);
-    });
-    return () => subscription.remove();
+    let subscription: { remove: () => void } | undefined;
+    try {
+      subscription = service.addListener('onLayout', (event) => {
+        setFolds(Array.isArray(event?.folds) ? event.folds : []);
+      });
+    } catch {
+      // a service that can't report changes keeps the folds it gave at start
+    }
+    return () => subscription?.remove();
   }, [service]);
 
   return useMemo(() => postureOf(folds, scale), [folds, scale]);
