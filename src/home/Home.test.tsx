@@ -240,6 +240,17 @@ describe('Home', () => {
     expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
   });
 
+  it('follows the node, not the word: a second press before the node stops disconnects again', async () => {
+    const { vpn } = await joinedHome(runningWith(connected()));
+    fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
+    await flush();
+    expect(vpn.disconnects).toBe(2);
+    expect(vpn.connects).toBe(0);
+    expect(title('Not connected')).toBeTruthy();
+  });
+
   it('connects again after the node has reported "stopped"', async () => {
     const { vpn } = await joinedHome(runningWith(connected()));
     fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
