@@ -18,7 +18,9 @@ export function median(runs: number, run: () => void, prepare?: () => void): num
 export function report(title: string, rows: [string, number, number][]) {
   const lines = [`\n${title}`];
   for (const [name, ms, baseline] of rows) {
-    lines.push(`  ${name.padEnd(34)} ${ms.toFixed(2).padStart(8)} ms   baseline ${baseline.toFixed(2).padStart(8)} ms   ratio ${(ms / baseline).toFixed(2)}×`);
+    lines.push(
+      `  ${name.padEnd(34)} ${ms.toFixed(2).padStart(8)} ms   baseline ${baseline.toFixed(2).padStart(8)} ms   ratio ${(ms / baseline).toFixed(2)}×`,
+    );
   }
   process.stdout.write(`${lines.join('\n')}\n`);
 }

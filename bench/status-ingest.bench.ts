@@ -56,9 +56,12 @@ it('ingests a status of 5000 peers', () => {
   const peers = store.current.status?.peers ?? [];
   expect(peers).toHaveLength(5000);
 
-  report('status-ingest (5000 peers): onEvent to new context value vs JSON.parse of the same text', [
-    ['a first status of 5000 peers', fresh, parseFull],
-    ['an event that changes one peer', one, parseOne],
-  ]);
+  report(
+    'status-ingest (5000 peers): onEvent to new context value vs JSON.parse of the same text',
+    [
+      ['a first status of 5000 peers', fresh, parseFull],
+      ['an event that changes one peer', one, parseOne],
+    ],
+  );
   store.stop();
 });

@@ -54,6 +54,9 @@ describe('build settings', () => {
         'android.permission.REQUEST_INSTALL_PACKAGES',
       ]),
     );
-    expect(app.plugins).toContainEqual(['expo-localization', expect.objectContaining({ supportsRTL: true })]);
+    expect(app.plugins).toContainEqual([
+      'expo-localization',
+      expect.objectContaining({ supportsRTL: true }),
+    ]);
   });
 });

@@ -18,7 +18,10 @@ const text = (value: unknown, fallback: string): string =>
   typeof value === 'string' && value !== '' ? value : fallback;
 
 /** Reads the build settings from a config's `extra`, with the defaults of a plain build. */
-export function readConfig(extra: Record<string, unknown> | undefined, version?: string): BuildConfig {
+export function readConfig(
+  extra: Record<string, unknown> | undefined,
+  version?: string,
+): BuildConfig {
   const e = extra ?? {};
   return {
     store: e.store === 'play' ? 'play' : undefined,

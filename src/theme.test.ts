@@ -24,9 +24,26 @@ export function contrast(a: string, b: string): number {
 }
 
 const TOKENS = [
-  'background', 'card', 'foreground', 'border', 'primary', 'primary-foreground', 'muted',
-  'muted-foreground', 'ring', 'success', 'destructive', 'attention', 'attention-foreground',
-  'direct', 'direct-foreground', 'relay', 'relay-foreground', 'online', 'offline', 'chrome',
+  'background',
+  'card',
+  'foreground',
+  'border',
+  'primary',
+  'primary-foreground',
+  'muted',
+  'muted-foreground',
+  'ring',
+  'success',
+  'destructive',
+  'attention',
+  'attention-foreground',
+  'direct',
+  'direct-foreground',
+  'relay',
+  'relay-foreground',
+  'online',
+  'offline',
+  'chrome',
   'chrome-active',
 ];
 

@@ -12,14 +12,24 @@ describe('readReply', () => {
 
   it.each([
     ['an empty body', { status: 500, body: '' }, 'internal', ''],
-    ['a record without message', { status: 400, body: '{"code":"bad_range"}' }, 'bad_range', '{"code":"bad_range"}'],
+    [
+      'a record without message',
+      { status: 400, body: '{"code":"bad_range"}' },
+      'bad_range',
+      '{"code":"bad_range"}',
+    ],
     ['a record without code', { status: 404, body: '{"message":"gone"}' }, 'internal', 'gone'],
     ['a code that is not text', { status: 400, body: '{"code":7,"message":"m"}' }, 'internal', 'm'],
     ['a body that is not JSON', { status: 502, body: 'Bad Gateway' }, 'internal', 'Bad Gateway'],
     ['a JSON text body', { status: 500, body: '"oops"' }, 'internal', '"oops"'],
     ['a success body that is not JSON', { status: 200, body: '<html>' }, 'internal', '<html>'],
     ['no reply at all', undefined, 'internal', 'The tunnel gave no reply.'],
-    ['a status that is not a number', { status: '200', body: '' }, 'internal', 'The tunnel gave no reply.'],
+    [
+      'a status that is not a number',
+      { status: '200', body: '' },
+      'internal',
+      'The tunnel gave no reply.',
+    ],
   ])('fails on %s', (_n, reply, code, message) => {
     let caught: unknown;
     try {
@@ -38,8 +48,15 @@ describe('apiFor', () => {
     const api = apiFor(vpn);
     await api('POST', '/v1/login');
     await api('POST', '/v1/logout', {});
-    await api('POST', '/v1/set', { exit_node_kill_switch: true, exit_node_allow_lan_access: undefined });
-    expect(vpn.calls.map((c) => c.body)).toEqual([undefined, '{}', '{"exit_node_kill_switch":true}']);
+    await api('POST', '/v1/set', {
+      exit_node_kill_switch: true,
+      exit_node_allow_lan_access: undefined,
+    });
+    expect(vpn.calls.map((c) => c.body)).toEqual([
+      undefined,
+      '{}',
+      '{"exit_node_kill_switch":true}',
+    ]);
   });
 
   it('passes a failure of localApi on unchanged, and gives a thrown text a message', async () => {
@@ -52,7 +69,10 @@ describe('apiFor', () => {
     vpn.handler = () => {
       throw 'dead';
     };
-    await expect(apiFor(vpn)('GET', '/v1/dns')).rejects.toMatchObject({ code: 'internal', message: 'dead' });
+    await expect(apiFor(vpn)('GET', '/v1/dns')).rejects.toMatchObject({
+      code: 'internal',
+      message: 'dead',
+    });
     vpn.handler = () => json(200, { system: 'on' });
     await expect(apiFor(vpn)('GET', '/v1/dns')).resolves.toEqual({ system: 'on' });
   });

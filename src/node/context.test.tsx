@@ -12,7 +12,9 @@ import { platformDeps } from './platform';
 import type { Peer } from './records';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 
@@ -23,7 +25,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const running = (peers: Peer[]) => ({ state: 'running', network: { name: 'net' }, peers, version: '1' });
+const running = (peers: Peer[]) => ({
+  state: 'running',
+  network: { name: 'net' },
+  peers,
+  version: '1',
+});
 
 describe('useNode', () => {
   it('fails outside NodeProvider', () => {
@@ -42,7 +49,11 @@ describe('useNode', () => {
     const Actions = () => {
       const { connect } = useNode();
       draws.actions++;
-      return <Text accessibilityRole="button" onPress={() => void connect()}>Connect</Text>;
+      return (
+        <Text accessibilityRole="button" onPress={() => void connect()}>
+          Connect
+        </Text>
+      );
     };
     const Row = memo(function Row({ peer }: { peer: Peer }) {
       draws.rows[peer.name ?? ''] = (draws.rows[peer.name ?? ''] ?? 0) + 1;
@@ -153,7 +164,9 @@ describe('usePaths', () => {
     const vpn = new FakeVpn();
     let answer: (r: { status: number; body: string }) => void = () => {};
     vpn.handler = () => json(200, { peers: [{ peer: 'a', rtt_ms: 5 }] });
-    const Paths = ({ on }: { on: boolean }) => <Text>{`a ${usePaths(on).get('a')?.rtt_ms ?? '-'}`}</Text>;
+    const Paths = ({ on }: { on: boolean }) => (
+      <Text>{`a ${usePaths(on).get('a')?.rtt_ms ?? '-'}`}</Text>
+    );
     const wrap = (on: boolean) => (
       <NodeProvider service={vpn}>
         <Paths on={on} />

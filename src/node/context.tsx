@@ -1,4 +1,11 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppState } from 'react-native';
 
 import { platformDeps } from './platform';
@@ -23,7 +30,9 @@ export interface NodeProviderProps {
 }
 
 export function NodeProvider({ service, children }: NodeProviderProps) {
-  const [store] = useState(() => new NodeStore(platformDeps(service === undefined ? vpn : service)));
+  const [store] = useState(
+    () => new NodeStore(platformDeps(service === undefined ? vpn : service)),
+  );
   useEffect(() => {
     store.start();
     return () => store.stop();

@@ -66,7 +66,11 @@ describe('statusOf', () => {
   it('reads numbers given as texts, drops wrongly typed fields and list elements', () => {
     const s = nodeStatusOf({
       state: 1,
-      peers: [{ name: 'a', id: 3, addresses: ['1.2.3.4/32', 5, null], online: 'true', rx_bytes: '10' }, 'b', null],
+      peers: [
+        { name: 'a', id: 3, addresses: ['1.2.3.4/32', 5, null], online: 'true', rx_bytes: '10' },
+        'b',
+        null,
+      ],
       health: 'one',
       warnings: [{ code: 'clock_skew', args: { offset_seconds: -3, corrected: true, bad: {} } }],
       exit_node_direct_count: ' 12 ',
@@ -87,30 +91,67 @@ describe('statusOf', () => {
   });
 
   it('treats nulls everywhere as absent', () => {
-    const keys = ['state', 'problem', 'warnings', 'health', 'auth_url', 'network', 'self', 'peers', 'exit_node', 'version'];
+    const keys = [
+      'state',
+      'problem',
+      'warnings',
+      'health',
+      'auth_url',
+      'network',
+      'self',
+      'peers',
+      'exit_node',
+      'version',
+    ];
     expect(nodeStatusOf(Object.fromEntries(keys.map((k) => [k, null])))).toEqual({});
   });
 });
 
 describe('replies', () => {
   it.each([
-    ['pathsOf', () => pathsOf({ peers: [{ peer: 'a', rtt_ms: '3.5' }, 1] }), { peers: [{ peer: 'a', rtt_ms: 3.5 }] }],
+    [
+      'pathsOf',
+      () => pathsOf({ peers: [{ peer: 'a', rtt_ms: '3.5' }, 1] }),
+      { peers: [{ peer: 'a', rtt_ms: 3.5 }] },
+    ],
     ['updateOf', () => updateOf({ available: 'yes', latest: '2.0' }), { latest: '2.0' }],
     ['applyOf', () => applyOf({ file: '' }), {}],
     ['pingOf', () => pingOf({ rtt_ms: '12' }), { rtt_ms: 12 }],
     ['directListOf', () => directListOf({ entries: 'a' }), {}],
-    ['importOf', () => importOf({ added: 2, already: null, invalid: ['x', 1] }), { added: 2, invalid: ['x'] }],
+    [
+      'importOf',
+      () => importOf({ added: 2, already: null, invalid: ['x', 1] }),
+      { added: 2, invalid: ['x'] },
+    ],
     ['dnsOf', () => dnsOf('off'), {}],
     ['phoneNetworkOf', () => phoneNetworkOf(null), { kind: '', shareable: [] }],
   ])('%s', (_n, read, out) => expect(read()).toEqual(out));
 });
 
 describe('never throws on arbitrary JSON', () => {
-  const readers = [nodeStatusOf, pathsOf, updateOf, applyOf, pingOf, directListOf, importOf, dnsOf, phoneNetworkOf];
+  const readers = [
+    nodeStatusOf,
+    pathsOf,
+    updateOf,
+    applyOf,
+    pingOf,
+    directListOf,
+    importOf,
+    dnsOf,
+    phoneNetworkOf,
+  ];
   const status = fc.record(
     {
       state: fc.jsonValue(),
-      peers: fc.oneof(fc.array(fc.dictionary(fc.constantFrom('id', 'name', 'addresses', 'relay', 'online'), fc.jsonValue())), fc.jsonValue()),
+      peers: fc.oneof(
+        fc.array(
+          fc.dictionary(
+            fc.constantFrom('id', 'name', 'addresses', 'relay', 'online'),
+            fc.jsonValue(),
+          ),
+        ),
+        fc.jsonValue(),
+      ),
       self: fc.jsonValue(),
       warnings: fc.jsonValue(),
       network: fc.jsonValue(),
@@ -126,7 +167,8 @@ describe('never throws on arbitrary JSON', () => {
         const s = statusOf(text);
         if (s !== undefined) {
           expect(typeof s).toBe('object');
-          for (const p of s.peers ?? []) expect(p.addresses === undefined || Array.isArray(p.addresses)).toBe(true);
+          for (const p of s.peers ?? [])
+            expect(p.addresses === undefined || Array.isArray(p.addresses)).toBe(true);
         }
       }),
       { numRuns: 400 },

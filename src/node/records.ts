@@ -435,7 +435,11 @@ export function nodeStatusOf(v: unknown, prev?: NodeStatus): NodeStatus | undefi
   put(s, 'exit_node_direct', texts(v.exit_node_direct));
   put(s, 'exit_node_direct_count', num(v.exit_node_direct_count));
   const rev = v.exit_node_direct_rev;
-  put(s, 'exit_node_direct_rev', typeof rev === 'number' && isFinite(rev) ? String(rev) : text(rev));
+  put(
+    s,
+    'exit_node_direct_rev',
+    typeof rev === 'number' && isFinite(rev) ? String(rev) : text(rev),
+  );
   put(s, 'version', text(v.version));
   put(s, 'updating', updatingOf(v.updating));
   put(s, 'announcement', announcementOf(v.announcement));
@@ -560,7 +564,10 @@ export function dnsName(name: string | null | undefined): string {
 }
 
 /** True when the query is blank or any present field contains it, ignoring case. */
-export function matches(query: string | null | undefined, ...fields: (string | null | undefined)[]): boolean {
+export function matches(
+  query: string | null | undefined,
+  ...fields: (string | null | undefined)[]
+): boolean {
   const q = typeof query === 'string' ? query.trim().toLowerCase() : '';
   if (q === '') return true;
   return fields.some((f) => typeof f === 'string' && f.toLowerCase().includes(q));

@@ -8,7 +8,9 @@ function load(env: string | undefined, tunnel: 'native' | 'simulated'): Service 
   else process.env.EXPO_PUBLIC_KASTOVELN_TUNNEL = env;
   let loaded: Service | undefined;
   jest.isolateModules(() => {
-    jest.doMock('@/config', () => ({ config: { ...jest.requireActual('@/config').config, tunnel } }));
+    jest.doMock('@/config', () => ({
+      config: { ...jest.requireActual('@/config').config, tunnel },
+    }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('./service') as Service;
   });

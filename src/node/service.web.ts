@@ -5,7 +5,10 @@ import { createWebServices } from '@/sim';
 
 import type { KastovelnPlayUpdate, KastovelnVpn, KastovelnWindow } from './types';
 
-const services = createWebServices({ authKeyPrefix: config.authKeyPrefix, version: config.version });
+const services = createWebServices({
+  authKeyPrefix: config.authKeyPrefix,
+  version: config.version,
+});
 
 export const vpn: KastovelnVpn | null = services.vpn;
 export const windowLayout: KastovelnWindow | null = services.windowLayout;

@@ -21,7 +21,12 @@ describe('without a tunnel service', () => {
   it('is unavailable, stopped, and every operation that needs it fails with "unavailable"', async () => {
     const { store, a, deps } = setup({}, null);
     await flush();
-    expect(store.current).toMatchObject({ available: false, running: false, status: undefined, joined: false });
+    expect(store.current).toMatchObject({
+      available: false,
+      running: false,
+      status: undefined,
+      joined: false,
+    });
     await expect(a.disconnect()).resolves.toBeUndefined();
     const failing = [
       a.connect(),
@@ -36,7 +41,11 @@ describe('without a tunnel service', () => {
       a.signOut(),
       a.setChannel('beta'),
     ];
-    for (const p of failing) await expect(p).rejects.toMatchObject({ code: 'unavailable', message: 'No tunnel on this system yet.' });
+    for (const p of failing)
+      await expect(p).rejects.toMatchObject({
+        code: 'unavailable',
+        message: 'No tunnel on this system yet.',
+      });
     expect(deps.consentShown).toBe(0);
   });
 
@@ -53,7 +62,13 @@ describe('without a tunnel service', () => {
 describe('running and status follow the snapshot', () => {
   it.each([
     ['runs, no event yet', true, null, true, false],
-    ['a status event while the flag is false', false, JSON.stringify({ kind: 'status', status: { state: 'starting' } }), true, true],
+    [
+      'a status event while the flag is false',
+      false,
+      JSON.stringify({ kind: 'status', status: { state: 'starting' } }),
+      true,
+      true,
+    ],
     ['an event of another kind', false, JSON.stringify({ kind: 'log' }), false, false],
     ['stopped with nothing', false, null, false, false],
   ])('%s', (_name, flag, last, isRunning, hasStatus) => {
@@ -127,7 +142,12 @@ describe('bad input keeps the last good state', () => {
       announcement: { message: null, link: 5 },
     });
     const s = store.current.status;
-    expect(s).toMatchObject({ state: 'running', warnings: [{}], exit_node_direct_count: 4, self: { rx_bytes: 12 } });
+    expect(s).toMatchObject({
+      state: 'running',
+      warnings: [{}],
+      exit_node_direct_count: 4,
+      self: { rx_bytes: 12 },
+    });
     expect(s?.peers).toBeUndefined();
     expect(s?.network).toEqual({});
     expect(store.current.joined).not.toBe(true);
@@ -218,7 +238,9 @@ describe('joined', () => {
     const boom = () => {
       throw new Error('no storage');
     };
-    const { vpn, store, a } = setup({ storage: { getItem: boom, setItem: boom, removeItem: boom } });
+    const { vpn, store, a } = setup({
+      storage: { getItem: boom, setItem: boom, removeItem: boom },
+    });
     await flush();
     expect(store.current.joined).toBe(false);
     vpn.status(running);
@@ -230,7 +252,11 @@ describe('joined', () => {
   it('counts a failed read as not joined, and a late read does not undo a status', async () => {
     let answer: (v: string | null) => void = () => {};
     const failing = setup({
-      storage: { getItem: () => Promise.reject(new Error('io')), setItem: async () => {}, removeItem: async () => {} },
+      storage: {
+        getItem: () => Promise.reject(new Error('io')),
+        setItem: async () => {},
+        removeItem: async () => {},
+      },
     });
     await flush();
     expect(failing.store.current.joined).toBe(false);
@@ -422,7 +448,8 @@ describe('requests', () => {
     vpn.handler = (m) => (m === 'GET' ? json(503, { code: 'down', message: 'later' }) : json(200));
     await expect(a.setChannel('beta')).rejects.toMatchObject({ code: 'down' });
     expect(store.current.update).toBeUndefined();
-    vpn.handler = (m) => (m === 'GET' ? json(200, { channel: 'beta', available: true }) : json(200));
+    vpn.handler = (m) =>
+      m === 'GET' ? json(200, { channel: 'beta', available: true }) : json(200);
     await a.setChannel('beta');
     expect(store.current.update).toEqual({ channel: 'beta', available: true });
   });
@@ -431,7 +458,8 @@ describe('requests', () => {
 describe('update polling', () => {
   function polling(over: Partial<NodeDeps> = {}) {
     const s = setup(over);
-    s.vpn.handler = (_m, path) => (path === '/v1/update' ? json(200, { available: true, latest: '2.0' }) : json(200));
+    s.vpn.handler = (_m, path) =>
+      path === '/v1/update' ? json(200, { available: true, latest: '2.0' }) : json(200);
     s.vpn.isRunning = true;
     return s;
   }
@@ -488,7 +516,9 @@ describe('installing an update', () => {
     const { vpn, a, store, deps } = setup();
     let answer: (r: { status: number; body: string }) => void = () => {};
     vpn.handler = (_m, path) =>
-      path === '/v1/update/apply' ? new Promise((r) => (answer = r)) : json(200, { installing: true });
+      path === '/v1/update/apply'
+        ? new Promise((r) => (answer = r))
+        : json(200, { installing: true });
     const done = a.installUpdate();
     await flush();
     expect(store.current.installing).toBe('downloading');
@@ -508,7 +538,8 @@ describe('installing an update', () => {
 
   it('an onInstall with status 0 clears installing and sets no problem; the foreground clears "installing"', async () => {
     const { vpn, a, store, deps } = setup();
-    vpn.handler = (_m, path) => (path === '/v1/update/apply' ? json(200, { file: 'f' }) : json(200, {}));
+    vpn.handler = (_m, path) =>
+      path === '/v1/update/apply' ? json(200, { file: 'f' }) : json(200, {});
     await a.installUpdate();
     vpn.installEnded({ status: 0, message: '' });
     expect(store.current).toMatchObject({ installing: undefined, installProblem: undefined });
@@ -520,11 +551,14 @@ describe('installing an update', () => {
 
   it('without a file ends with nothing installing and no problem; a failure is swallowed', async () => {
     const { vpn, a, store } = setup();
-    vpn.handler = (_m, path) => (path === '/v1/update/apply' ? json(200, {}) : json(200, { problem_code: 'verify' }));
+    vpn.handler = (_m, path) =>
+      path === '/v1/update/apply' ? json(200, {}) : json(200, { problem_code: 'verify' });
     await a.installUpdate();
     expect(store.current).toMatchObject({ installing: undefined, installProblem: undefined });
     vpn.handler = (_m, path) =>
-      path === '/v1/update/apply' ? json(502, { code: 'verify', message: 'bad' }) : json(200, { problem_code: 'verify' });
+      path === '/v1/update/apply'
+        ? json(502, { code: 'verify', message: 'bad' })
+        : json(200, { problem_code: 'verify' });
     await expect(a.installUpdate()).resolves.toBeUndefined();
     await flush();
     expect(store.current.installing).toBeUndefined();
@@ -556,7 +590,8 @@ describe('installing an update', () => {
     vpn.allowAnswer = false;
     await a.installUpdate();
     vpn.allowAnswer = true;
-    vpn.handler = (_m, path) => (path === '/v1/update/apply' ? json(200, { file: 'f' }) : json(200, {}));
+    vpn.handler = (_m, path) =>
+      path === '/v1/update/apply' ? json(200, { file: 'f' }) : json(200, {});
     vpn.install = () => Promise.reject(new Error('no installer'));
     await expect(a.installUpdate()).resolves.toBeUndefined();
     expect(store.current).toMatchObject({ installing: undefined, installProblem: undefined });

@@ -30,7 +30,8 @@ export const FIRST_STATUS_MS = 20000;
 export const UPDATE_EVERY_MS = 900000;
 export const PATHS_EVERY_MS = 4000;
 
-export type InstallProblem = { kind: 'not_allowed' } | { kind: 'android'; status: number; message: string };
+export type InstallProblem =
+  { kind: 'not_allowed' } | { kind: 'android'; status: number; message: string };
 
 export interface NodeValues {
   available: boolean;
@@ -100,7 +101,8 @@ export interface NodeDeps {
 }
 
 /** In the foreground: anything but the background (a state not yet known counts as foreground). */
-export const isForeground = (state: string | null | undefined) => state !== 'background' && state !== 'inactive';
+export const isForeground = (state: string | null | undefined) =>
+  state !== 'background' && state !== 'inactive';
 
 // A platform call that throws instead of rejecting fails like one that rejects.
 function promised<T>(call: () => Promise<T>): Promise<T> {
@@ -251,7 +253,10 @@ export class NodeStore {
     // The snapshot is the running flag and the newest event text, compared as
     // text; kept as two parts so a long status is never copied to compare it.
     // A service that fails to answer changes nothing; an unchanged snapshot neither.
-    if (readable && (!this.snapshot || flag !== this.snapshot.flag || last !== this.snapshot.last)) {
+    if (
+      readable &&
+      (!this.snapshot || flag !== this.snapshot.flag || last !== this.snapshot.last)
+    ) {
       this.snapshot = { flag, last };
       const parsed = parseEvent(last);
       // A newest event that isn't JSON is no event: the last good status stays.
@@ -335,7 +340,8 @@ export class NodeStore {
     const message = typeof e?.message === 'string' ? e.message : '';
     this.commit({
       installing: undefined,
-      installProblem: status === 0 ? this.values.installProblem : { kind: 'android', status, message },
+      installProblem:
+        status === 0 ? this.values.installProblem : { kind: 'android', status, message },
     });
   }
 
@@ -348,7 +354,10 @@ export class NodeStore {
   async connect(): Promise<ConnectResult> {
     const s = this.deps.service;
     if (!s) throw unavailable();
-    const prepared = attempt(() => (typeof s.prepared === 'function' ? s.prepared() : undefined), undefined);
+    const prepared = attempt(
+      () => (typeof s.prepared === 'function' ? s.prepared() : undefined),
+      undefined,
+    );
     if (prepared === false && !(await this.askConsent())) return 'declined';
     try {
       await this.deps.requestNotifications();

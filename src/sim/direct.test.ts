@@ -49,7 +49,8 @@ describe('checkEntry', () => {
 
 describe('importEntries', () => {
   it('splits lines, spaces and commas, skips comments, and counts added, already and invalid', () => {
-    const text = '# my list\nexample.com, *.example.com\n\n10.0.0.0/8 bad..name\r\n192.0.2.1 # office\nexample.com';
+    const text =
+      '# my list\nexample.com, *.example.com\n\n10.0.0.0/8 bad..name\r\n192.0.2.1 # office\nexample.com';
     expect(importEntries(['192.0.2.1'], text, false)).toEqual({
       entries: ['192.0.2.1', 'example.com', '10.0.0.0/8'],
       added: 2,

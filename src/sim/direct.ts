@@ -30,7 +30,10 @@ function ipv6(text: string): number[] | null {
       if (i === parts.length - 1 && p.includes('.')) {
         const v4 = ipv4(p);
         if (!v4) return null;
-        out.push(((v4[0] as number) << 8) | (v4[1] as number), ((v4[2] as number) << 8) | (v4[3] as number));
+        out.push(
+          ((v4[0] as number) << 8) | (v4[1] as number),
+          ((v4[2] as number) << 8) | (v4[3] as number),
+        );
       } else {
         if (!/^[0-9a-fA-F]{1,4}$/.test(p)) return null;
         out.push(parseInt(p, 16));
@@ -51,7 +54,7 @@ function v6Text(g: number[]): string {
   // The canonical form: the longest run of two or more zero groups becomes "::".
   let best = -1;
   let bestLen = 0;
-  for (let i = 0; i < 8; ) {
+  for (let i = 0; i < 8;) {
     if (g[i] !== 0) {
       i++;
       continue;
@@ -191,7 +194,11 @@ export interface ImportResult {
 }
 
 /** Adds the entries of a text to a list (or replaces it), the way the node counts them. */
-export function importEntries(current: readonly string[], text: string, replace: boolean): ImportResult {
+export function importEntries(
+  current: readonly string[],
+  text: string,
+  replace: boolean,
+): ImportResult {
   const entries = replace ? [] : [...current];
   const seen = new Set<string>();
   for (const e of entries) {

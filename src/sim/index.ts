@@ -77,7 +77,9 @@ interface ApproveMessage {
 }
 
 /** The services of the web build: the page's query, sessionStorage, and the sign-in page's channel. */
-export function createWebServices(env: Omit<SimEnvironment, 'storage' | 'signInPage'> = {}): SimServices {
+export function createWebServices(
+  env: Omit<SimEnvironment, 'storage' | 'signInPage'> = {},
+): SimServices {
   const w = typeof window === 'undefined' ? undefined : window;
   let query = new URLSearchParams();
   let storage: SimStorage | null = null;
@@ -104,7 +106,13 @@ export function createWebServices(env: Omit<SimEnvironment, 'storage' | 'signInP
         }
       }
     : undefined;
-  const services = createSimServices(query, { ...env, storage, signInPage, playInstalled, restart });
+  const services = createSimServices(query, {
+    ...env,
+    storage,
+    signInPage,
+    playInstalled,
+    restart,
+  });
   const vpn = services.vpn;
   if (vpn instanceof SimVpn && w) {
     const approve = (data: unknown) => {

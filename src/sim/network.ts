@@ -41,21 +41,70 @@ interface Seed {
 // The default network: a dozen devices a person would recognise, with every
 // kind of peer the screens draw.
 const DOZEN: Seed[] = [
-  { name: 'home-nas', os: 'linux', owner: 'ana@example.com', online: true, exit: true, rtt: 18, active: true, routes: ['192.168.1.0/24'] },
-  { name: 'office-mac', os: 'macos', owner: 'ana@example.com', online: true, rtt: 7.4, active: true },
+  {
+    name: 'home-nas',
+    os: 'linux',
+    owner: 'ana@example.com',
+    online: true,
+    exit: true,
+    rtt: 18,
+    active: true,
+    routes: ['192.168.1.0/24'],
+  },
+  {
+    name: 'office-mac',
+    os: 'macos',
+    owner: 'ana@example.com',
+    online: true,
+    rtt: 7.4,
+    active: true,
+  },
   { name: 'ana-iphone', os: 'ios', owner: 'ana@example.com', online: true, relay: 'fra', rtt: 64 },
   { name: 'gaming-pc', os: 'windows', owner: 'ana@example.com', online: false, rtt: 22 },
-  { name: 'frankfurt-vps', os: 'linux', owner: 'ops@example.com', online: true, exit: true, rtt: 31, active: true },
-  { name: 'build-runner', os: 'linux', owner: 'ops@example.com', online: true, relay: 'ams', rtt: 48 },
+  {
+    name: 'frankfurt-vps',
+    os: 'linux',
+    owner: 'ops@example.com',
+    online: true,
+    exit: true,
+    rtt: 31,
+    active: true,
+  },
+  {
+    name: 'build-runner',
+    os: 'linux',
+    owner: 'ops@example.com',
+    online: true,
+    relay: 'ams',
+    rtt: 48,
+  },
   { name: 'ben-pixel', os: 'android', owner: 'ben@example.com', online: true, rtt: 12 },
   { name: 'ben-laptop', os: 'windows', owner: 'ben@example.com', online: false, rtt: 25 },
   { name: 'living-room-tv', os: 'android', owner: 'ana@example.com', online: true, rtt: 4.2 },
-  { name: 'raspberry-pi', os: 'linux', owner: 'ben@example.com', online: true, relay: 'fra', rtt: 71, routes: ['10.20.0.0/16'] },
+  {
+    name: 'raspberry-pi',
+    os: 'linux',
+    owner: 'ben@example.com',
+    online: true,
+    relay: 'fra',
+    rtt: 71,
+    routes: ['10.20.0.0/16'],
+  },
   { name: 'old-ipad', os: 'ios', owner: 'ana@example.com', online: false, rtt: 40 },
   { name: 'printer-bridge', os: 'freebsd', owner: 'ops@example.com', online: true, rtt: 9.1 },
 ];
 
-const OSES = ['linux', 'linux', 'linux', 'windows', 'macos', 'ios', 'android', 'android', 'freebsd'];
+const OSES = [
+  'linux',
+  'linux',
+  'linux',
+  'windows',
+  'macos',
+  'ios',
+  'android',
+  'android',
+  'freebsd',
+];
 const KINDS = ['server', 'laptop', 'phone', 'desktop', 'pi', 'vm', 'tablet', 'router', 'tv', 'nas'];
 const OWNERS = ['ana', 'ben', 'chen', 'dara', 'eli', 'farah', 'goran', 'hana', 'ops', 'ci'];
 

@@ -37,11 +37,15 @@ export class SimPlayUpdate implements KastovelnPlayUpdate {
 
   async check(): Promise<PlayCheck> {
     this.checks++;
-    return { status: this.status, available: this.options.offer !== 'none' && this.status !== 'installed' };
+    return {
+      status: this.status,
+      available: this.options.offer !== 'none' && this.status !== 'installed',
+    };
   }
 
   async start(): Promise<boolean> {
-    if (this.options.offer === 'none' || this.timer !== null || this.status === 'downloaded') return false;
+    if (this.options.offer === 'none' || this.timer !== null || this.status === 'downloaded')
+      return false;
     this.downloaded = 0;
     this.emit('pending');
     const step = () => {

@@ -62,7 +62,12 @@ export interface Scenario {
   problem?: Problem;
   warnings?: ScenarioWarning[];
   announcement?: Announcement;
-  update?: { latest: string; fails?: 'verify' | 'unreachable'; installStatus?: number; installMessage?: string };
+  update?: {
+    latest: string;
+    fails?: 'verify' | 'unreachable';
+    installStatus?: number;
+    installMessage?: string;
+  };
   updating?: { version: string; stage: string; percent: number };
   /** Whether the app may install packages; true unless a scenario says otherwise. */
   installsAllowed?: boolean;
@@ -91,7 +96,14 @@ const base: Scenario = {
 const since = '2026-03-01T08:30:00Z';
 
 const directEntries = (): string[] => {
-  const out = ['example.com', '*.example.org', 'cdn*.example.net', '192.0.2.10', '198.51.100.0/24', '2001:db8::/32'];
+  const out = [
+    'example.com',
+    '*.example.org',
+    'cdn*.example.net',
+    '192.0.2.10',
+    '198.51.100.0/24',
+    '2001:db8::/32',
+  ];
   for (let i = 1; out.length < 120; i++) out.push(`site-${i}.example`);
   return out;
 };
@@ -101,43 +113,92 @@ export const SCENARIOS: Record<string, Scenario> = {
   new: { ...base, signedIn: false, running: false, permission: 'ask' },
   stopped: { ...base, running: false },
   needs_login: { ...base, signedIn: false },
-  blocked: { ...base, hold: 'blocked', problem: { code: 'limit_devices', message: 'This network has reached its device limit.' } },
+  blocked: {
+    ...base,
+    hold: 'blocked',
+    problem: { code: 'limit_devices', message: 'This network has reached its device limit.' },
+  },
   warnings: {
     ...base,
     warnings: [
-      { code: 'control_lost', args: { since, valid_until: '2026-03-08T08:30:00Z', kept_map: true }, health: 'Lost contact with the coordination server; using the last network map.' },
-      { code: 'clock_skew', args: { offset_seconds: -340, corrected: true, allowed_seconds: 300 }, health: 'The system clock is 340 seconds behind.' },
-      { code: 'routes_failed', args: { error: 'netlink: permission denied' }, health: 'Could not install the subnet routes.' },
-      { code: 'signin_unreachable', args: { since }, health: 'The sign-in server cannot be reached.' },
+      {
+        code: 'control_lost',
+        args: { since, valid_until: '2026-03-08T08:30:00Z', kept_map: true },
+        health: 'Lost contact with the coordination server; using the last network map.',
+      },
+      {
+        code: 'clock_skew',
+        args: { offset_seconds: -340, corrected: true, allowed_seconds: 300 },
+        health: 'The system clock is 340 seconds behind.',
+      },
+      {
+        code: 'routes_failed',
+        args: { error: 'netlink: permission denied' },
+        health: 'Could not install the subnet routes.',
+      },
+      {
+        code: 'signin_unreachable',
+        args: { since },
+        health: 'The sign-in server cannot be reached.',
+      },
     ],
   },
   announcement: {
     ...base,
     announcement: {
       id: 'maint-2026-03',
-      message: { en: 'Scheduled maintenance on Sunday from 02:00 UTC.', fa: 'نگهداری برنامه‌ریزی‌شده یکشنبه از ساعت ۰۲:۰۰ UTC.' },
+      message: {
+        en: 'Scheduled maintenance on Sunday from 02:00 UTC.',
+        fa: 'نگهداری برنامه‌ریزی‌شده یکشنبه از ساعت ۰۲:۰۰ UTC.',
+      },
       tone: 'warning',
       link: '/blog/maintenance',
     },
   },
   update: { ...base, update: { latest: '1.4.0' } },
   'update-fails': { ...base, update: { latest: '1.4.0', fails: 'verify' } },
-  'update-install-fails': { ...base, update: { latest: '1.4.0', installStatus: 4, installMessage: 'INSTALL_FAILED_INVALID_APK' } },
+  'update-install-fails': {
+    ...base,
+    update: { latest: '1.4.0', installStatus: 4, installMessage: 'INSTALL_FAILED_INVALID_APK' },
+  },
   'update-unreachable': { ...base, update: { latest: '1.4.0', fails: 'unreachable' } },
-  'update-storage': { ...base, update: { latest: '1.4.0', installStatus: 6, installMessage: 'INSTALL_FAILED_INSUFFICIENT_STORAGE' } },
+  'update-storage': {
+    ...base,
+    update: {
+      latest: '1.4.0',
+      installStatus: 6,
+      installMessage: 'INSTALL_FAILED_INSUFFICIENT_STORAGE',
+    },
+  },
   'update-not-allowed': { ...base, update: { latest: '1.4.0' }, installsAllowed: false },
-  installing: { ...base, update: { latest: '1.4.0' }, updating: { version: '1.4.0', stage: 'downloading', percent: 40 } },
+  installing: {
+    ...base,
+    update: { latest: '1.4.0' },
+    updating: { version: '1.4.0', stage: 'downloading', percent: 40 },
+  },
   'exit-node': { ...base, exitNode: { name: 'frankfurt-vps', killSwitch: true, allowLan: false } },
   'exit-node-offline': {
     ...base,
     exitNode: { name: 'frankfurt-vps', killSwitch: true, allowLan: false },
     offline: ['frankfurt-vps'],
     warnings: [
-      { code: 'exit_node_offline', args: { name: 'frankfurt-vps', since }, health: 'The exit node frankfurt-vps is offline.' },
-      { code: 'kill_switch_holds', args: { name: 'frankfurt-vps' }, health: 'The kill switch holds internet traffic.' },
+      {
+        code: 'exit_node_offline',
+        args: { name: 'frankfurt-vps', since },
+        health: 'The exit node frankfurt-vps is offline.',
+      },
+      {
+        code: 'kill_switch_holds',
+        args: { name: 'frankfurt-vps' },
+        health: 'The kill switch holds internet traffic.',
+      },
     ],
   },
-  sharing: { ...base, advertiseExitNode: true, advertisedRoutes: ['192.168.50.0/24', '10.8.0.0/16'] },
+  sharing: {
+    ...base,
+    advertiseExitNode: true,
+    advertisedRoutes: ['192.168.50.0/24', '10.8.0.0/16'],
+  },
   'plan-paused': {
     ...base,
     advertiseExitNode: true,
@@ -145,7 +206,12 @@ export const SCENARIOS: Record<string, Scenario> = {
     approve: false,
     planPaused: ['exit_node', 'subnet_routes'],
   },
-  direct: { ...base, exitNode: { name: 'home-nas', killSwitch: false, allowLan: true }, direct: directEntries(), acceptDns: false },
+  direct: {
+    ...base,
+    exitNode: { name: 'home-nas', killSwitch: false, allowLan: true },
+    direct: directEntries(),
+    acceptDns: false,
+  },
   alone: { ...base, size: 0 },
   large: { ...base, size: 5000 },
   'play-update': { ...base, play: 'available' },

@@ -16,7 +16,11 @@ function sim(name = 'default', extra: Partial<ConstructorParameters<typeof SimVp
 }
 
 async function call(s: SimVpn, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const reply = await s.localApi(method, path, body === undefined ? undefined : JSON.stringify(body));
+  const reply = await s.localApi(
+    method,
+    path,
+    body === undefined ? undefined : JSON.stringify(body),
+  );
   return { status: reply.status, body: reply.body === '' ? undefined : JSON.parse(reply.body) };
 }
 
@@ -43,7 +47,9 @@ describe('default scenario', () => {
     expect(a.lastEvent()).toBe(b.lastEvent());
     expect(a.lastEvent()).not.toBe(c.lastEvent());
     expect(status(a)?.peers).toHaveLength(5000);
-    expect((await call(a, 'GET', '/v1/path')).body).toEqual((await call(b, 'GET', '/v1/path')).body);
+    expect((await call(a, 'GET', '/v1/path')).body).toEqual(
+      (await call(b, 'GET', '/v1/path')).body,
+    );
   });
 
   it('runs on an injected clock', async () => {
@@ -73,8 +79,14 @@ describe('default scenario', () => {
     expect(active.length).toBeGreaterThan(0);
     expect(active.every((p: { rtt_ms: unknown }) => typeof p.rtt_ms === 'number')).toBe(true);
     expect(later).not.toEqual(first);
-    expect(first.find((p: { peer: string }) => p.peer === 'gaming-pc')).toEqual({ peer: 'gaming-pc', state: 'offline' });
-    expect(first.find((p: { peer: string }) => p.peer === 'ana-iphone')).toMatchObject({ path: 'via fra', relay: 'fra' });
+    expect(first.find((p: { peer: string }) => p.peer === 'gaming-pc')).toEqual({
+      peer: 'gaming-pc',
+      state: 'offline',
+    });
+    expect(first.find((p: { peer: string }) => p.peer === 'ana-iphone')).toMatchObject({
+      path: 'via fra',
+      relay: 'fra',
+    });
   });
 });
 
@@ -119,8 +131,19 @@ describe('the local API checks requests as a node does', () => {
     const s = sim();
     const heard = jest.fn();
     s.addListener('onEvent', heard);
-    expect((await call(s, 'POST', '/v1/set', { exit_node: 'frankfurt-vps', exit_node_kill_switch: true })).status).toBe(200);
-    expect(status(s)?.exit_node).toMatchObject({ name: 'frankfurt-vps', kill_switch: true, allow_lan_access: false });
+    expect(
+      (
+        await call(s, 'POST', '/v1/set', {
+          exit_node: 'frankfurt-vps',
+          exit_node_kill_switch: true,
+        })
+      ).status,
+    ).toBe(200);
+    expect(status(s)?.exit_node).toMatchObject({
+      name: 'frankfurt-vps',
+      kill_switch: true,
+      allow_lan_access: false,
+    });
     expect(heard).toHaveBeenCalled();
     await call(s, 'POST', '/v1/set', { exit_node: '' });
     expect(status(s)?.exit_node).toBeUndefined();
@@ -128,27 +151,39 @@ describe('the local API checks requests as a node does', () => {
 
   it('approves an offered exit node and routes after a delay; a paused plan never does', async () => {
     const s = sim();
-    await call(s, 'POST', '/v1/set', { advertise_exit_node: true, advertise_routes: ['192.168.9.0/24'] });
+    await call(s, 'POST', '/v1/set', {
+      advertise_exit_node: true,
+      advertise_routes: ['192.168.9.0/24'],
+    });
     expect(status(s)?.self).toMatchObject({ exit_node: false, routes: [] });
     expect(status(s)?.advertised_routes).toEqual(['192.168.9.0/24']);
     jest.advanceTimersByTime(DELAYS.offer);
     expect(status(s)?.self).toMatchObject({ exit_node: true, routes: ['192.168.9.0/24'] });
     const paused = sim('plan-paused');
     jest.advanceTimersByTime(DELAYS.offer * 3);
-    expect(status(paused)?.self).toMatchObject({ exit_node: false, routes: [], plan_paused: ['exit_node', 'subnet_routes'] });
+    expect(status(paused)?.self).toMatchObject({
+      exit_node: false,
+      routes: [],
+      plan_paused: ['exit_node', 'subnet_routes'],
+    });
   });
 
   it('imports direct entries, counts them, and changes the revision only on a change', async () => {
     const s = sim();
     const rev = status(s)?.exit_node_direct_rev;
-    const r = await call(s, 'POST', '/v1/exit-node-direct/import', { text: 'a.example\n*.a.example\n10.0.0.0/8\nnope', replace: false });
+    const r = await call(s, 'POST', '/v1/exit-node-direct/import', {
+      text: 'a.example\n*.a.example\n10.0.0.0/8\nnope',
+      replace: false,
+    });
     expect(r.body).toEqual({ added: 2, already: 1, invalid: ['nope'] });
     const after = status(s);
     expect(after?.exit_node_direct_count).toBe(2);
     expect(after?.exit_node_direct_rev).not.toBe(rev);
     await call(s, 'POST', '/v1/exit-node-direct/import', { text: 'a.example', replace: false });
     expect(status(s)?.exit_node_direct_rev).toBe(after?.exit_node_direct_rev);
-    expect((await call(s, 'GET', '/v1/exit-node-direct')).body).toEqual({ entries: ['a.example', '10.0.0.0/8'] });
+    expect((await call(s, 'GET', '/v1/exit-node-direct')).body).toEqual({
+      entries: ['a.example', '10.0.0.0/8'],
+    });
     await call(s, 'POST', '/v1/set', { exit_node_direct: [] });
     expect(status(s)?.exit_node_direct_count).toBe(0);
   });
@@ -174,7 +209,10 @@ describe('the local API checks requests as a node does', () => {
 describe('updates', () => {
   it('downloads with progress in the status, then hands over a file; onInstall follows install', async () => {
     const s = sim('update');
-    expect((await call(s, 'GET', '/v1/update')).body).toMatchObject({ available: true, latest: '1.4.0' });
+    expect((await call(s, 'GET', '/v1/update')).body).toMatchObject({
+      available: true,
+      latest: '1.4.0',
+    });
     const apply = call(s, 'POST', '/v1/update/apply', {});
     await jest.advanceTimersByTimeAsync(DELAYS.download * 3);
     expect(status(s)?.updating).toMatchObject({ stage: 'downloading', percent: 30 });
@@ -188,7 +226,10 @@ describe('updates', () => {
     expect((await call(s, 'GET', '/v1/update')).body.installing).toBe(false);
     jest.advanceTimersByTime(DELAYS.install);
     expect(ended).toHaveBeenCalledWith({ status: 0, message: '' });
-    expect((await call(s, 'GET', '/v1/update')).body).toMatchObject({ available: false, current: '1.4.0' });
+    expect((await call(s, 'GET', '/v1/update')).body).toMatchObject({
+      available: false,
+      current: '1.4.0',
+    });
     // The node now runs the new release: its status says so, which makes the app ask again.
     expect(status(s)?.version).toBe('1.4.0');
   });
@@ -198,7 +239,10 @@ describe('updates', () => {
     const apply = call(s, 'POST', '/v1/update/apply', {});
     await jest.advanceTimersByTimeAsync(DELAYS.download * 10);
     expect((await apply).status).toBeGreaterThanOrEqual(400);
-    expect((await call(s, 'GET', '/v1/update')).body).toMatchObject({ problem_code: 'verify', problem: expect.any(String) });
+    expect((await call(s, 'GET', '/v1/update')).body).toMatchObject({
+      problem_code: 'verify',
+      problem: expect.any(String),
+    });
   });
 
   it('refuses installs in update-not-allowed and reports storage in update-storage', async () => {
@@ -208,7 +252,10 @@ describe('updates', () => {
     s.addListener('onInstall', ended);
     await s.install('/data/cache/updates/kastoveln-1.4.0.apk');
     jest.advanceTimersByTime(DELAYS.install);
-    expect(ended).toHaveBeenCalledWith({ status: 6, message: 'INSTALL_FAILED_INSUFFICIENT_STORAGE' });
+    expect(ended).toHaveBeenCalledWith({
+      status: 6,
+      message: 'INSTALL_FAILED_INSUFFICIENT_STORAGE',
+    });
   });
 
   it('install without a package fails and installs nothing', async () => {
@@ -256,12 +303,17 @@ describe('scenarios', () => {
     expect(createSimServices(new URLSearchParams('tunnel=none')).vpn).toBeNull();
     const s = createSimServices(new URLSearchParams('scenario=foldable'));
     expect(s.windowLayout?.folds()).toHaveLength(1);
-    expect(createSimServices(new URLSearchParams('fold=tabletop')).windowLayout?.folds()[0]?.vertical).toBe(false);
+    expect(
+      createSimServices(new URLSearchParams('fold=tabletop')).windowLayout?.folds()[0]?.vertical,
+    ).toBe(false);
   });
 
   it('keeps its node across a reload through storage', async () => {
     const mem = new Map<string, string>();
-    const storage: SimStorage = { getItem: (k) => mem.get(k) ?? null, setItem: (k, v) => void mem.set(k, v) };
+    const storage: SimStorage = {
+      getItem: (k) => mem.get(k) ?? null,
+      setItem: (k, v) => void mem.set(k, v),
+    };
     const first = sim('default', { storage });
     await call(first, 'POST', '/v1/set', { hostname: 'renamed' });
     const second = sim('default', { storage });
@@ -270,17 +322,34 @@ describe('scenarios', () => {
 
   it('a reload during a start finishes the start; a stored node from an older shape fills in what it lacks', async () => {
     const mem = new Map<string, string>();
-    const storage: SimStorage = { getItem: (k) => mem.get(k) ?? null, setItem: (k, v) => void mem.set(k, v) };
+    const storage: SimStorage = {
+      getItem: (k) => mem.get(k) ?? null,
+      setItem: (k, v) => void mem.set(k, v),
+    };
     const first = sim('stopped', { storage });
     await first.connect();
     first.dispose();
     const second = sim('stopped', { storage });
     jest.advanceTimersByTime(DELAYS.start);
     expect(status(second)?.state).toBe('running');
-    mem.set('kastoveln.sim.default', JSON.stringify({ signedIn: true, running: true, hostname: 7, direct: 'x' }));
+    mem.set(
+      'kastoveln.sim.default',
+      JSON.stringify({ signedIn: true, running: true, hostname: 7, direct: 'x' }),
+    );
     const old = sim('default', { storage });
-    expect(status(old)).toMatchObject({ state: 'running', exit_node_direct_count: 0, self: { name: 'pixel-9' } });
-    expect((await call(old, 'POST', '/v1/exit-node-direct/import', { text: 'a.example', replace: false })).body).toEqual({
+    expect(status(old)).toMatchObject({
+      state: 'running',
+      exit_node_direct_count: 0,
+      self: { name: 'pixel-9' },
+    });
+    expect(
+      (
+        await call(old, 'POST', '/v1/exit-node-direct/import', {
+          text: 'a.example',
+          replace: false,
+        })
+      ).body,
+    ).toEqual({
       added: 1,
       already: 0,
       invalid: [],
@@ -289,13 +358,18 @@ describe('scenarios', () => {
     const signingIn = new SimVpn({ scenario: expired, name: 'expired', storage });
     await call(signingIn, 'POST', '/v1/up', { auth_key: 'kvn-1' });
     await call(signingIn, 'POST', '/v1/logout', {});
-    expect(status(new SimVpn({ scenario: expired, name: 'expired', storage }))?.problem).toBeUndefined();
+    expect(
+      status(new SimVpn({ scenario: expired, name: 'expired', storage }))?.problem,
+    ).toBeUndefined();
   });
 });
 
 describe('with the node store', () => {
   function store(name: string, query = '', isTV = false) {
-    const scenario = scenarioFor({ scenario: name, permission: new URLSearchParams(query).get('permission') });
+    const scenario = scenarioFor({
+      scenario: name,
+      permission: new URLSearchParams(query).get('permission'),
+    });
     const vpn = new SimVpn({ scenario, signInPage: 'http://localhost/sim/signin.html' });
     const deps = fakeDeps(vpn, { isTV });
     const s = new NodeStore(deps);

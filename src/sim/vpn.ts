@@ -1,4 +1,11 @@
-import type { ExitNode, NodeStatus, PathRecord, Problem, UpdateRecord, Warning } from '@/node/records';
+import type {
+  ExitNode,
+  NodeStatus,
+  PathRecord,
+  Problem,
+  UpdateRecord,
+  Warning,
+} from '@/node/records';
 import type {
   ApiMethod,
   InstallEvent,
@@ -101,7 +108,10 @@ const HOSTNAME = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
 type Reply = LocalReply;
 
-const ok = (body?: unknown): Reply => ({ status: 200, body: body === undefined ? '' : JSON.stringify(body) });
+const ok = (body?: unknown): Reply => ({
+  status: 200,
+  body: body === undefined ? '' : JSON.stringify(body),
+});
 const fail = (status: number, code: string, message: string): Reply => ({
   status,
   body: JSON.stringify({ code, message }),
@@ -110,7 +120,8 @@ const fail = (status: number, code: string, message: string): Reply => ({
 const isRec = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
+const isTextList = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.every((x) => typeof x === 'string');
 
 function isRange(r: string): boolean {
   const c = checkEntry(r);
@@ -183,7 +194,8 @@ export class SimVpn implements KastovelnVpn {
       this.last = this.eventText();
       // A reload in the middle of a start lost its timer.
       if (this.node.starting) this.finishStart();
-      else if (this.node.advertiseExitNode || this.node.advertisedRoutes.length > 0) this.scheduleApproval();
+      else if (this.node.advertiseExitNode || this.node.advertisedRoutes.length > 0)
+        this.scheduleApproval();
     }
   }
 
@@ -200,7 +212,9 @@ export class SimVpn implements KastovelnVpn {
   addListener(event: 'onEvent', listener: (unread?: unknown) => void): Subscription;
   addListener(event: 'onInstall', listener: (event: InstallEvent) => void): Subscription;
   addListener(event: 'onEvent' | 'onInstall', listener: (arg: InstallEvent) => void): Subscription {
-    const set = (event === 'onEvent' ? this.events : this.installs) as Set<(arg: InstallEvent) => void>;
+    const set = (event === 'onEvent' ? this.events : this.installs) as Set<
+      (arg: InstallEvent) => void
+    >;
     set.add(listener);
     return { remove: () => set.delete(listener) };
   }
@@ -238,7 +252,8 @@ export class SimVpn implements KastovelnVpn {
       if (!this.node.running) return;
       this.node.starting = false;
       this.change();
-      if (this.node.advertiseExitNode || this.node.advertisedRoutes.length > 0) this.scheduleApproval();
+      if (this.node.advertiseExitNode || this.node.advertisedRoutes.length > 0)
+        this.scheduleApproval();
     });
   }
 
@@ -260,9 +275,12 @@ export class SimVpn implements KastovelnVpn {
     }
     const route = Object.hasOwn(ROUTES, path) ? ROUTES[path] : undefined;
     if (!route) return fail(404, 'not_found', `No such endpoint: ${path}`);
-    if (route.method !== method) return fail(405, 'method_not_allowed', `${path} takes ${route.method}.`);
-    if (route.body === 'record' && !isRec(parsed)) return fail(400, 'bad_request', 'The request needs a JSON record.');
-    if (route.body === 'none' && parsed !== undefined) return fail(400, 'bad_request', `${path} takes no body.`);
+    if (route.method !== method)
+      return fail(405, 'method_not_allowed', `${path} takes ${route.method}.`);
+    if (route.body === 'record' && !isRec(parsed))
+      return fail(400, 'bad_request', 'The request needs a JSON record.');
+    if (route.body === 'none' && parsed !== undefined)
+      return fail(400, 'bad_request', `${path} takes no body.`);
     return route.run(this, isRec(parsed) ? parsed : {});
   }
 
@@ -280,7 +298,10 @@ export class SimVpn implements KastovelnVpn {
     this.after(DELAYS.install, () => {
       this.updating = undefined;
       const status = u?.installStatus ?? 0;
-      const event: InstallEvent = { status, message: status === 0 ? '' : (u?.installMessage ?? 'Installation failed') };
+      const event: InstallEvent = {
+        status,
+        message: status === 0 ? '' : (u?.installMessage ?? 'Installation failed'),
+      };
       if (status === 0) this.node.updateApplied = true;
       this.save();
       this.change();
@@ -306,7 +327,8 @@ export class SimVpn implements KastovelnVpn {
 
   /** The user approved the browser sign-in (the page of `auth_url`). */
   approveSignIn(token?: string): boolean {
-    if (!this.node.authToken || (token !== undefined && token !== this.node.authToken)) return false;
+    if (!this.node.authToken || (token !== undefined && token !== this.node.authToken))
+      return false;
     this.node.authToken = '';
     this.node.signedIn = true;
     this.node.problem = undefined;
@@ -334,10 +356,13 @@ export class SimVpn implements KastovelnVpn {
   // ---- inner working -------------------------------------------------------------
 
   after(ms: number, fn: () => void) {
-    const handle = this.clock.setTimeout(() => {
-      this.timers.delete(handle);
-      fn();
-    }, Math.max(0, ms * this.scale));
+    const handle = this.clock.setTimeout(
+      () => {
+        this.timers.delete(handle);
+        fn();
+      },
+      Math.max(0, ms * this.scale),
+    );
     this.timers.add(handle);
     return handle;
   }
@@ -363,7 +388,8 @@ export class SimVpn implements KastovelnVpn {
       if (fits) node[key] = stored;
     }
     // Absent when stored without one: a problem cleared before the reload stays cleared.
-    for (const key of ['problem', 'updateProblem'] as const) node[key] = isRec(v[key]) ? v[key] : undefined;
+    for (const key of ['problem', 'updateProblem'] as const)
+      node[key] = isRec(v[key]) ? v[key] : undefined;
     return node as unknown as NodeState;
   }
 
@@ -436,7 +462,12 @@ export class SimVpn implements KastovelnVpn {
     };
     st.peers = this.net.peers.map(publicPeer);
     if (exit) {
-      const e: ExitNode = { id: exit.id, name: exit.name, kill_switch: n.killSwitch, allow_lan_access: n.allowLan };
+      const e: ExitNode = {
+        id: exit.id,
+        name: exit.name,
+        kill_switch: n.killSwitch,
+        allow_lan_access: n.allowLan,
+      };
       st.exit_node = e;
     }
     st.advertise_exit_node = n.advertiseExitNode;
@@ -476,7 +507,8 @@ export class SimVpn implements KastovelnVpn {
 
   up(body: Record<string, unknown>): Reply {
     const key = body.auth_key;
-    if (typeof key !== 'string' || key.trim() === '') return fail(400, 'bad_request', 'An auth key is needed.');
+    if (typeof key !== 'string' || key.trim() === '')
+      return fail(400, 'bad_request', 'An auth key is needed.');
     if (!this.node.running) return fail(409, 'not_running', 'The tunnel is not running.');
     const k = key.trim();
     if (!k.startsWith(this.prefix)) return fail(400, 'invalid_auth_key', "That isn't an auth key.");
@@ -527,7 +559,8 @@ export class SimVpn implements KastovelnVpn {
           if (typeof v !== 'string') return fail(400, 'bad_request', 'exit_node takes a name.');
           if (v !== '') {
             const p = this.net.peers.find((x) => x.name === v);
-            if (!p || !p.exit_node) return fail(400, 'unknown_exit_node', `${v} is not an exit node.`);
+            if (!p || !p.exit_node)
+              return fail(400, 'unknown_exit_node', `${v} is not an exit node.`);
             if (!p.online) return fail(409, 'exit_node_offline', `${v} is offline.`);
           }
           next.exitNode = v;
@@ -538,46 +571,61 @@ export class SimVpn implements KastovelnVpn {
         case 'accept_dns':
         case 'accept_routes':
         case 'advertise_exit_node': {
-          if (typeof v !== 'boolean') return fail(400, 'bad_request', `${key} takes true or false.`);
-          const field = ({
-            exit_node_kill_switch: 'killSwitch',
-            exit_node_allow_lan_access: 'allowLan',
-            accept_dns: 'acceptDns',
-            accept_routes: 'acceptRoutes',
-            advertise_exit_node: 'advertiseExitNode',
-          } as const)[key];
+          if (typeof v !== 'boolean')
+            return fail(400, 'bad_request', `${key} takes true or false.`);
+          const field = (
+            {
+              exit_node_kill_switch: 'killSwitch',
+              exit_node_allow_lan_access: 'allowLan',
+              accept_dns: 'acceptDns',
+              accept_routes: 'acceptRoutes',
+              advertise_exit_node: 'advertiseExitNode',
+            } as const
+          )[key];
           next[field] = v;
           break;
         }
         case 'update_channel':
-          if (v !== 'stable' && v !== 'beta') return fail(400, 'bad_channel', 'The channel is "stable" or "beta".');
+          if (v !== 'stable' && v !== 'beta')
+            return fail(400, 'bad_channel', 'The channel is "stable" or "beta".');
           next.channel = v;
           break;
         case 'hostname': {
           if (typeof v !== 'string') return fail(400, 'bad_request', 'hostname takes a name.');
           const h = v.trim();
           if (!HOSTNAME.test(h)) {
-            return fail(400, 'bad_hostname', 'A name has letters, digits and dashes, at most 63, and no dash at either end.');
+            return fail(
+              400,
+              'bad_hostname',
+              'A name has letters, digits and dashes, at most 63, and no dash at either end.',
+            );
           }
           next.hostname = h.toLowerCase();
           break;
         }
         case 'advertise_routes': {
-          if (!isTextList(v)) return fail(400, 'bad_request', 'advertise_routes takes a list of ranges.');
+          if (!isTextList(v))
+            return fail(400, 'bad_request', 'advertise_routes takes a list of ranges.');
           const bad = v.find((r) => !isRange(r));
           if (bad !== undefined) return fail(400, 'bad_range', `Not an address range: ${bad}`);
           next.advertisedRoutes = [...new Set(v)];
           break;
         }
         case 'excluded_apps':
-          if (!isTextList(v)) return fail(400, 'bad_request', 'excluded_apps takes a list of package names.');
+          if (!isTextList(v))
+            return fail(400, 'bad_request', 'excluded_apps takes a list of package names.');
           next.excludedApps = [...new Set(v)];
           break;
         case 'exit_node_direct': {
-          if (!isTextList(v)) return fail(400, 'bad_request', 'exit_node_direct takes a list of entries.');
+          if (!isTextList(v))
+            return fail(400, 'bad_request', 'exit_node_direct takes a list of entries.');
           const r = importEntries([], v.join('\n'), true);
           if (r.invalid.length > 0) {
-            return fail(400, 'bad_entry', `Not a domain, an IP address or a range: ${r.invalid[0]}`);
+            return fail(
+              400,
+              'bad_entry',
+              `Not a domain, an IP address or a range: ${r.invalid[0]}`,
+            );
           }
           next.direct = r.entries;
           break;
@@ -590,8 +638,10 @@ export class SimVpn implements KastovelnVpn {
     Object.assign(n, next);
     if (next.direct) n.directRev++;
     if (next.advertiseExitNode === false) n.exitNodeApproved = false;
-    if (next.advertisedRoutes) n.approvedRoutes = n.approvedRoutes.filter((r) => n.advertisedRoutes.includes(r));
-    if (next.advertiseExitNode || (next.advertisedRoutes && next.advertisedRoutes.length > 0)) this.scheduleApproval();
+    if (next.advertisedRoutes)
+      n.approvedRoutes = n.approvedRoutes.filter((r) => n.advertisedRoutes.includes(r));
+    if (next.advertiseExitNode || (next.advertisedRoutes && next.advertisedRoutes.length > 0))
+      this.scheduleApproval();
     this.change();
     return ok();
   }
@@ -609,11 +659,14 @@ export class SimVpn implements KastovelnVpn {
   ping(body: Record<string, unknown>): Promise<Reply> | Reply {
     if (this.state() !== 'running') return fail(409, 'not_running', 'Not connected.');
     const name = body.peer;
-    if (typeof name !== 'string' || name === '') return fail(400, 'bad_request', 'ping takes a peer.');
+    if (typeof name !== 'string' || name === '')
+      return fail(400, 'bad_request', 'ping takes a peer.');
     const p = this.net.peers.find((x) => x.name === name);
     if (!p) return fail(404, 'unknown_peer', `No device called ${name}.`);
     if (!p.online) {
-      return new Promise((resolve) => this.after(3000, () => resolve(fail(504, 'timeout', `${name} did not answer.`))));
+      return new Promise((resolve) =>
+        this.after(3000, () => resolve(fail(504, 'timeout', `${name} did not answer.`))),
+      );
     }
     const rtt = this.rtt(p);
     this.pinged.set(p.name, this.clock.now());
@@ -631,14 +684,19 @@ export class SimVpn implements KastovelnVpn {
       const rec: PathRecord = {
         peer: p.name,
         state: active ? 'active' : 'idle',
-        path: p.relayName ? `via ${p.relayName}` : `direct ${p.addresses?.[0]?.split('/')[0] ?? ''}:41641`,
+        path: p.relayName
+          ? `via ${p.relayName}`
+          : `direct ${p.addresses?.[0]?.split('/')[0] ?? ''}:41641`,
         transport: p.relayName ? 'relay' : 'udp',
       };
       if (p.relayName) rec.relay = p.relayName;
       if (active) {
         rec.rtt_ms = this.rtt(p);
-        rec.loss_pct = Math.round(noise(this.seed, i, Math.floor(t / 4000), 2) * (p.relayName ? 4 : 1.2) * 10) / 10;
-        rec.jitter_ms = Math.round(noise(this.seed, i, Math.floor(t / 4000), 3) * p.baseRtt * 0.2 * 10) / 10;
+        rec.loss_pct =
+          Math.round(noise(this.seed, i, Math.floor(t / 4000), 2) * (p.relayName ? 4 : 1.2) * 10) /
+          10;
+        rec.jitter_ms =
+          Math.round(noise(this.seed, i, Math.floor(t / 4000), 3) * p.baseRtt * 0.2 * 10) / 10;
       }
       return rec;
     });
@@ -748,7 +806,11 @@ const ROUTES: Record<string, Route> = {
   '/v1/update': { method: 'GET', body: 'none', run: (s) => ok(s.updateRecord()) },
   '/v1/update/apply': { method: 'POST', body: 'record', run: (s) => s.apply() },
   '/v1/exit-node-direct': { method: 'GET', body: 'none', run: (s) => s.directList() },
-  '/v1/exit-node-direct/import': { method: 'POST', body: 'record', run: (s, b) => s.importDirect(b) },
+  '/v1/exit-node-direct/import': {
+    method: 'POST',
+    body: 'record',
+    run: (s, b) => s.importDirect(b),
+  },
   '/v1/dns': { method: 'GET', body: 'none', run: (s) => s.dns() },
   '/v1/phone/network': { method: 'GET', body: 'none', run: (s) => s.phoneNetwork() },
 };

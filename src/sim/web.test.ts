@@ -15,8 +15,12 @@ describe('createWebServices', () => {
     storageListeners.length = 0;
     g.window = {
       location: { search: '?scenario=needs_login', origin: 'http://127.0.0.1:8080' },
-      sessionStorage: { getItem: (k: string) => mem.get(k) ?? null, setItem: (k: string, v: string) => void mem.set(k, v) },
-      addEventListener: (_t: string, l: (e: { key: string; newValue: string }) => void) => storageListeners.push(l),
+      sessionStorage: {
+        getItem: (k: string) => mem.get(k) ?? null,
+        setItem: (k: string, v: string) => void mem.set(k, v),
+      },
+      addEventListener: (_t: string, l: (e: { key: string; newValue: string }) => void) =>
+        storageListeners.push(l),
     };
   });
   afterEach(() => {
@@ -51,7 +55,8 @@ describe('createWebServices', () => {
       l({ key: SIGN_IN_CHANNEL, newValue: '{' });
     }
     expect(statusOf(vpn.lastEvent())?.state).toBe('needs_login');
-    for (const l of storageListeners) l({ key: SIGN_IN_CHANNEL, newValue: JSON.stringify({ type: 'approve', token }) });
+    for (const l of storageListeners)
+      l({ key: SIGN_IN_CHANNEL, newValue: JSON.stringify({ type: 'approve', token }) });
     expect(statusOf(vpn.lastEvent())?.state).toBe('running');
     vpn.dispose();
   });

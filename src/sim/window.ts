@@ -2,8 +2,24 @@ import type { FoldRecord, KastovelnWindow, LayoutEvent, Subscription } from '@/n
 
 /** Fold records of a 1080 × 2400 px foldable, open as a book or half open as a laptop. */
 export const FOLDS: Record<'book' | 'tabletop', FoldRecord> = {
-  book: { vertical: true, separating: true, halfOpened: false, left: 1072, right: 1088, top: 0, bottom: 2400 },
-  tabletop: { vertical: false, separating: true, halfOpened: true, left: 0, right: 2160, top: 1192, bottom: 1208 },
+  book: {
+    vertical: true,
+    separating: true,
+    halfOpened: false,
+    left: 1072,
+    right: 1088,
+    top: 0,
+    bottom: 2400,
+  },
+  tabletop: {
+    vertical: false,
+    separating: true,
+    halfOpened: true,
+    left: 0,
+    right: 2160,
+    top: 1192,
+    bottom: 1208,
+  },
 };
 
 /** The simulated window-layout service: the scenario's fold, changed by `setFolds`. */

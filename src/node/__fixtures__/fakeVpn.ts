@@ -3,7 +3,11 @@
 import type { NodeDeps } from '../store';
 import type { ApiMethod, InstallEvent, KastovelnVpn, LocalReply, Subscription } from '../types';
 
-export type Handler = (method: ApiMethod, path: string, body: string | null | undefined) => LocalReply | Promise<LocalReply>;
+export type Handler = (
+  method: ApiMethod,
+  path: string,
+  body: string | null | undefined,
+) => LocalReply | Promise<LocalReply>;
 
 export class FakeVpn implements KastovelnVpn {
   isRunning = false;
@@ -28,7 +32,9 @@ export class FakeVpn implements KastovelnVpn {
   addListener(event: 'onEvent', listener: (unread?: unknown) => void): Subscription;
   addListener(event: 'onInstall', listener: (event: InstallEvent) => void): Subscription;
   addListener(event: string, listener: (e: InstallEvent) => void): Subscription {
-    const set = (event === 'onEvent' ? this.eventListeners : this.installListeners) as Set<(e: InstallEvent) => void>;
+    const set = (event === 'onEvent' ? this.eventListeners : this.installListeners) as Set<
+      (e: InstallEvent) => void
+    >;
     set.add(listener);
     return { remove: () => set.delete(listener) };
   }
