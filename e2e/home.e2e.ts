@@ -204,7 +204,7 @@ test.describe('home on a tabletop foldable', () => {
     await home(page, form, { fold: 'tabletop' });
     const button = page.getByRole('button', { name: 'Disconnect', exact: true });
     await expect(button).toBeVisible();
-    // the fold's top edge: 1192 physical pixels at two per point
+    // the fold's top edge: 1192 of the screen's 2400 physical pixels, at two per point
     const box = await button.boundingBox();
     expect(box && box.y > 604).toBeTruthy();
     const heading = await title(page, 'Connected').boundingBox();
@@ -214,16 +214,21 @@ test.describe('home on a tabletop foldable', () => {
   });
 });
 
-test.describe('home on a tabletop foldable whose fold lies outside the window', () => {
-  // At one pixel per point the fold's 1192 pixels lie below this 915-point window, as in a split screen.
+test.describe('home on a tabletop foldable at phone size', () => {
+  // The simulated hinge runs across the middle of whatever window it is given:
+  // at 412x915 and one pixel per point its edges are 449.5 and 465.5.
   test.use({ deviceScaleFactor: 1 });
 
-  test('keeps the ordinary layout with its controls', async ({ page, form }) => {
+  test('splits at the fold with the controls below it', async ({ page, form }) => {
     test.skip(form !== 'phone', 'a foldable phone');
     await home(page, form, { fold: 'tabletop' });
-    await expect(title(page, 'Connected')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Disconnect', exact: true })).toBeInViewport();
+    const button = page.getByRole('button', { name: 'Disconnect', exact: true });
+    await expect(button).toBeInViewport();
+    expect((await button.boundingBox())!.y).toBeGreaterThan(465);
+    const heading = (await title(page, 'Connected').boundingBox())!;
+    expect(heading.y + heading.height).toBeLessThan(450);
     await expect(page.getByRole('button', { name: /^Exit node: / })).toBeInViewport();
+    await snap(page, form, 'home-tabletop-phone');
   });
 });
 

@@ -3,10 +3,10 @@ import type { KastovelnPlayUpdate, KastovelnVpn, KastovelnWindow } from '@/node/
 import { SimPlayUpdate } from './play';
 import { scenarioFor } from './scenarios';
 import { SimVpn, type SimStorage } from './vpn';
-import { SimWindow } from './window';
+import { SimWindow, type ScreenPixels } from './window';
 
 export { DELAYS, SimVpn, type SimOptions, type SimStorage } from './vpn';
-export { SimWindow, FOLDS } from './window';
+export { FOLDS, SimWindow, foldFor } from './window';
 export { SimPlayUpdate } from './play';
 export { SCENARIOS, scenarioFor, type Scenario } from './scenarios';
 export { checkEntry, importEntries, splitEntries } from './direct';
@@ -28,6 +28,8 @@ export interface SimEnvironment {
   playInstalled?: boolean;
   /** Starts the app anew after a store update (on the web: the page reloads). */
   restart?: () => void;
+  /** The screen's size in physical pixels, for the scenario's fold. */
+  screen?: () => ScreenPixels;
 }
 
 const PLAY_INSTALLED_KEY = 'kastoveln.sim.play-installed';
@@ -62,7 +64,7 @@ export function createSimServices(query: URLSearchParams, env: SimEnvironment = 
         });
   return {
     vpn,
-    windowLayout: new SimWindow(scenario.fold),
+    windowLayout: new SimWindow(scenario.fold, env.screen),
     playUpdate: new SimPlayUpdate({
       offer: env.playInstalled ? 'none' : scenario.play,
       timeScale,
@@ -106,13 +108,28 @@ export function createWebServices(
         }
       }
     : undefined;
+  const screen = w
+    ? () => ({
+        width: w.innerWidth * (w.devicePixelRatio || 1),
+        height: w.innerHeight * (w.devicePixelRatio || 1),
+      })
+    : undefined;
   const services = createSimServices(query, {
     ...env,
     storage,
     signInPage,
     playInstalled,
     restart,
+    screen,
   });
+  const layout = services.windowLayout;
+  if (layout instanceof SimWindow && w) {
+    try {
+      w.addEventListener('resize', () => layout.resized());
+    } catch {
+      // a page without resize events keeps the fold where it started
+    }
+  }
   const vpn = services.vpn;
   if (vpn instanceof SimVpn && w) {
     const approve = (data: unknown) => {

@@ -61,4 +61,23 @@ describe('SimWindow', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(new SimWindow().folds()).toEqual([]);
   });
+
+  it('keeps the fold across the middle of a window that is resized', () => {
+    let screen = { width: 824, height: 1830 };
+    const w = new SimWindow('tabletop', () => screen);
+    expect(w.folds()[0]).toMatchObject({ top: 907, bottom: 923, left: 0, right: 824 });
+    const heard = jest.fn();
+    w.addListener('onLayout', heard);
+    screen = { width: 2048, height: 1536 };
+    w.resized();
+    expect(heard).toHaveBeenCalledWith({
+      folds: [expect.objectContaining({ top: 760, bottom: 776 })],
+    });
+    // Without a fold in the scenario, a resize tells nobody anything.
+    const flat = new SimWindow(undefined, () => screen);
+    const none = jest.fn();
+    flat.addListener('onLayout', none);
+    flat.resized();
+    expect(none).not.toHaveBeenCalled();
+  });
 });
