@@ -16,11 +16,7 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
 }));
-jest.mock('./direction', () => ({
-  isRTL: jest.fn(() => false),
-  forceDirection: jest.fn(),
-  setDocumentLanguage: jest.fn(),
-}));
+jest.mock('./direction');
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
   reloadAppAsync: jest.fn(async () => undefined),

@@ -10,11 +10,7 @@ import { forceDirection, isRTL } from './direction';
 import { KEYS, directionHolds, loadPreferences, needsRestart, restartIn } from './preferences';
 import { PreferencesProvider, usePreferences } from './PreferencesProvider';
 
-jest.mock('./direction', () => ({
-  isRTL: jest.fn(() => false),
-  forceDirection: jest.fn(),
-  setDocumentLanguage: jest.fn(),
-}));
+jest.mock('./direction');
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
   reloadAppAsync: jest.fn(async () => undefined),

@@ -1,7 +1,6 @@
 // A page that shows every part of the kit at once, for looking at it in a
 // browser at each window size and theme. It is a workbench, not a screen of
 // the app, so its sample words are written here rather than in the catalogues.
-import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -11,7 +10,6 @@ import { Back } from './Back';
 import { Choice } from './Choice';
 import { CopyValue } from './CopyValue';
 import { FocusRegion } from './FocusRegion';
-import { FONT_FILES } from './fonts';
 import { Lockup, Mark } from './Mark';
 import { Pressable } from './Pressable';
 import { Screen, Section } from './Screen';
@@ -23,8 +21,6 @@ import { Toggle } from './Toggle';
 type Theme = 'system' | 'light' | 'dark';
 
 export function KitGallery() {
-  // the root loads these for the app; the gallery may be opened before it does
-  useFonts(FONT_FILES);
   const size = useSizeClass();
   const posture = usePosture();
   const { ref, frame, onLayout } = useFrame();
