@@ -1,2 +1,3 @@
 export declare const INSTALL_HINT: string;
+export declare function locateChromium(): { path: string; source: string } | undefined;
 export declare function findChromium(): string | undefined;

@@ -4,13 +4,15 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium, INSTALL_HINT } from '../e2e/chromium.mjs';
+import { INSTALL_HINT, locateChromium } from '../e2e/chromium.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
+const found = locateChromium();
+if (!found) {
   console.error(INSTALL_HINT);
   process.exit(1);
 }
+console.log(`Browser tests run on ${found.path} (from ${found.source}).`);
+const chromium = found.path;
 const run = spawnSync(
   'npx',
   ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
