@@ -1,4 +1,13 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 // Build settings. Every one can be overridden from the environment so that a
 // white-label or demo build needs no code change; src/config.ts reads them back.
@@ -37,9 +46,54 @@ const androidFonts = Object.entries(fontPackages).map(([family, [pkg, file, weig
   })),
 }));
 
+// One package serves phones, tablets and TVs: the TV launcher lists the app by
+// its leanback category and banner, and neither a remote-only device nor a
+// touch-only one is filtered out by the store. The camera permission would
+// otherwise imply a required camera, which TVs lack (they scan nothing).
+const OPTIONAL_FEATURES = [
+  'android.software.leanback',
+  'android.hardware.touchscreen',
+  'android.hardware.camera',
+  'android.hardware.camera.autofocus',
+];
+const TV_BANNER = './assets/tv-banner.png';
+const withTV: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const features = (manifest['uses-feature'] ??= []);
+    for (const name of OPTIONAL_FEATURES) {
+      const present = features.find((feature) => feature.$['android:name'] === name);
+      if (present) present.$['android:required'] = 'false';
+      else features.push({ $: { 'android:name': name, 'android:required': 'false' } });
+    }
+    AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$['android:banner'] =
+      '@drawable/tv_banner';
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    const launcher = activity['intent-filter']?.find((filter) =>
+      filter.category?.some((c) => c.$['android:name'] === 'android.intent.category.LAUNCHER'),
+    );
+    if (!launcher) throw new Error('the main activity has no launcher intent filter');
+    const category = { $: { 'android:name': 'android.intent.category.LEANBACK_LAUNCHER' } };
+    if (!launcher.category?.some((c) => c.$['android:name'] === category.$['android:name'])) {
+      launcher.category = [...(launcher.category ?? []), category];
+    }
+    return mod;
+  });
+  // 320 by 180 pixels is the banner's size at xhdpi
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const drawable = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/drawable-xhdpi');
+      mkdirSync(drawable, { recursive: true });
+      copyFileSync(join(mod.modRequest.projectRoot, TV_BANNER), join(drawable, 'tv_banner.png'));
+      return mod;
+    },
+  ]);
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFrom(process.env);
-  return {
+  return withTV({
     ...config,
     name: 'Kastoveln',
     slug: 'kastoveln',
@@ -89,5 +143,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       ...settings,
     },
-  };
+  });
 };

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Draws the app icons, the splash image and the favicon from the mark in
+// Draws the app icons, the splash image, the favicon and the TV banner from the mark in
 // src/ui/artwork.ts, in the theme's primary colours from src/global.css, with
 // the system Chromium: `node scripts/wordmark-icons.mjs`. Run it after
 // scripts/wordmark.mjs whenever the mark changes.
@@ -20,6 +20,12 @@ const markBlock = artwork.slice(artwork.indexOf('export const MARK'));
 const markPath = /mark:\s*'([^']+)'/.exec(markBlock)?.[1];
 if (!markPath) throw new Error('no mark path in src/ui/artwork.ts');
 const MARK = { width: 393.87, height: 430.2 };
+const lockupBlock = artwork.slice(artwork.indexOf('export const LOCKUP ='));
+const lockupPaths = ['mark', 'word'].map(
+  (part) => new RegExp(`${part}:\\s*'([^']+)'`).exec(lockupBlock)?.[1],
+);
+if (lockupPaths.some((path) => !path)) throw new Error('no lockup paths in src/ui/artwork.ts');
+const LOCKUP = { width: 2724.38, height: 430.2 };
 
 const css = readFileSync(join(root, 'src/global.css'), 'utf8');
 const token = (variant, name) => {
@@ -41,7 +47,17 @@ function svg(size, share, fill, background) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${back}<path transform="translate(${x} ${y}) scale(${scale})" fill="${fill}" d="${markPath}"/></svg>`;
 }
 
-// name, size, share of the canvas the mark fills, fill, background
+/** The lockup centred on a background, `share` of the canvas's width. */
+function banner(width, height, share, fill, background) {
+  const scale = (width * share) / LOCKUP.width;
+  const x = (width - LOCKUP.width * scale) / 2;
+  const y = (height - LOCKUP.height * scale) / 2;
+  const paths = lockupPaths.map((d) => `<path fill="${fill}" d="${d}"/>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="${background}"/><g transform="translate(${x} ${y}) scale(${scale})">${paths}</g></svg>`;
+}
+
+// name, size (a square's side, or width and height), share of the canvas the
+// art fills, fill, background
 const IMAGES = [
   ['icon.png', 1024, 0.56, light.on, light.primary],
   // the launcher masks adaptive icons to a circle of about 61 % of the canvas
@@ -49,6 +65,8 @@ const IMAGES = [
   ['splash-icon.png', 512, 0.8, light.primary, null],
   ['splash-icon-dark.png', 512, 0.8, dark.primary, null],
   ['favicon.png', 48, 0.86, light.primary, null],
+  // the TV launcher's banner: 320 by 180 pixels at xhdpi, the name beside the mark
+  ['tv-banner.png', [320, 180], 0.76, light.on, light.primary],
 ];
 
 const executablePath = findChromium();
@@ -58,12 +76,13 @@ const work = mkdtempSync(join(tmpdir(), 'kastoveln-icons-'));
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 try {
   for (const [name, size, share, fill, background] of IMAGES) {
-    const page = await browser.newPage({ viewport: { width: size, height: size } });
+    const [width, height] = Array.isArray(size) ? size : [size, size];
+    const art = Array.isArray(size)
+      ? banner(width, height, share, fill, background)
+      : svg(size, share, fill, background);
+    const page = await browser.newPage({ viewport: { width, height } });
     const file = join(work, `${name}.html`);
-    writeFileSync(
-      file,
-      `<html><body style="margin:0;background:transparent">${svg(size, share, fill, background)}</body></html>`,
-    );
+    writeFileSync(file, `<html><body style="margin:0;background:transparent">${art}</body></html>`);
     await page.goto(pathToFileURL(file).toString());
     await page.screenshot({ path: join(assets, name), omitBackground: true });
     await page.close();
