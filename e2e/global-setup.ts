@@ -21,9 +21,18 @@ export default async function globalSetup() {
     });
   }
   const { serve } = (await import(resolve(root, 'scripts/serve.mjs'))) as {
-    serve: (dir: string, port?: number, host?: string) => Promise<Server>;
+    serve: (
+      dir: string,
+      port?: number,
+      host?: string,
+      mounts?: Record<string, string>,
+    ) => Promise<Server>;
   };
-  const server = await serve(dir, 0, '127.0.0.1');
+  const { demoPage } = (await import(resolve(root, 'scripts/demo-page.mjs'))) as {
+    demoPage: () => string;
+  };
+  // The demo page beside the app, as `npm run demo` serves it.
+  const server = await serve(dir, 0, '127.0.0.1', { '/demo/': demoPage() });
   const { port } = server.address() as AddressInfo;
   process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
   return () => new Promise<void>((done) => server.close(() => done()));

@@ -39,13 +39,30 @@ function fileFor(root, urlPath) {
   return null;
 }
 
-export function serve(dir, port = 0, host = '127.0.0.1') {
+/**
+ * @param {string} dir the export
+ * @param {Record<string, string>} mounts more folders, by the path prefix they answer (e.g. `/demo/`)
+ */
+export function serve(dir, port = 0, host = '127.0.0.1', mounts = {}) {
   const root = resolve(dir);
   const index = join(root, 'index.html');
+  const folders = Object.entries(mounts).map(([prefix, folder]) => [prefix, resolve(folder)]);
   const server = createServer((req, res) => {
     // Only the path decides: a query such as ?scale=0.5 is no file extension.
     const path = (req.url ?? '/').split('?')[0];
-    const file = fileFor(root, path) ?? (extname(path) ? null : index);
+    const mount = folders.find(
+      ([prefix]) => path === prefix.slice(0, -1) || path.startsWith(prefix),
+    );
+    if (mount && !path.startsWith(mount[0])) {
+      res.writeHead(301, { location: mount[0] }).end();
+      return;
+    }
+    const file = mount
+      ? fileFor(
+          mount[1],
+          path.slice(mount[0].length - 1) + (path.endsWith('/') ? 'index.html' : ''),
+        )
+      : (fileFor(root, path) ?? (extname(path) ? null : index));
     if (!file) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
