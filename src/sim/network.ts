@@ -14,6 +14,8 @@ export interface SimPeer extends Peer {
   relayName?: string;
   /** The path carries traffic now. */
   active: boolean;
+  /** Online, but drops pings: every ping of it times out. */
+  silent?: boolean;
 }
 
 export interface SimNetwork {
@@ -36,6 +38,7 @@ interface Seed {
   routes?: string[];
   rtt: number;
   active?: boolean;
+  silent?: boolean;
 }
 
 // The default network: a dozen devices a person would recognise, with every
@@ -91,7 +94,15 @@ const DOZEN: Seed[] = [
     routes: ['10.20.0.0/16'],
   },
   { name: 'old-ipad', os: 'ios', owner: 'ana@example.com', online: false, rtt: 40 },
-  { name: 'printer-bridge', os: 'freebsd', owner: 'ops@example.com', online: true, rtt: 9.1 },
+  // online but firewalled against pings, so a ping of it fails as the node says
+  {
+    name: 'printer-bridge',
+    os: 'freebsd',
+    owner: 'ops@example.com',
+    online: true,
+    rtt: 9.1,
+    silent: true,
+  },
 ];
 
 const OSES = [
@@ -134,6 +145,7 @@ function peerFrom(s: Seed, i: number, domain: string): SimPeer {
     active: s.online && s.active === true,
   };
   if (s.relay) p.relayName = s.relay;
+  if (s.silent) p.silent = true;
   return p;
 }
 

@@ -5,7 +5,7 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  *
  * | name                  | the node                                                                                    |
  * |-----------------------|---------------------------------------------------------------------------------------------|
- * | (none) / `default`    | signed in and connected, VPN permission granted; a dozen devices: 3 offline, 3 relayed, 2 exit nodes |
+ * | (none) / `default`    | signed in and connected, VPN permission granted; a dozen devices: 3 offline, 3 relayed, 2 exit nodes; `printer-bridge` is online but never answers a ping |
  * | `new`                 | fresh install: stopped, never signed in, VPN permission not granted                         |
  * | `stopped`             | signed in before, tunnel off                                                                |
  * | `needs_login`         | connected to the service but signed out; takes `problem=<code>` (e.g. `login_expired`)      |

@@ -188,14 +188,19 @@ describe('the local API checks requests as a node does', () => {
     expect(status(s)?.exit_node_direct_count).toBe(0);
   });
 
-  it('answers a ping after the round trip; an offline peer times out', async () => {
+  it('answers a ping after the round trip; an offline or silent peer times out', async () => {
     const s = sim();
     const ping = call(s, 'POST', '/v1/ping', { peer: 'office-mac' });
     await jest.advanceTimersByTimeAsync(1000);
     expect((await ping).body).toEqual({ rtt_ms: expect.any(Number) });
     const off = call(s, 'POST', '/v1/ping', { peer: 'gaming-pc' });
+    const silent = call(s, 'POST', '/v1/ping', { peer: 'printer-bridge' });
     await jest.advanceTimersByTimeAsync(3000);
     expect((await off).body.code).toBe('timeout');
+    expect((await silent).body).toEqual({
+      code: 'timeout',
+      message: 'printer-bridge did not answer.',
+    });
   });
 
   it('reports DNS, the phone network and installed apps', async () => {

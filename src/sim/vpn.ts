@@ -663,7 +663,7 @@ export class SimVpn implements KastovelnVpn {
       return fail(400, 'bad_request', 'ping takes a peer.');
     const p = this.net.peers.find((x) => x.name === name);
     if (!p) return fail(404, 'unknown_peer', `No device called ${name}.`);
-    if (!p.online) {
+    if (!p.online || p.silent) {
       return new Promise((resolve) =>
         this.after(3000, () => resolve(fail(504, 'timeout', `${name} did not answer.`))),
       );
