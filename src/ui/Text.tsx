@@ -1,4 +1,6 @@
-import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+import { Text as NativeText, Platform, type TextProps as NativeTextProps } from 'react-native';
+
+import { dirOf, isLocale, type Direction } from '@/i18n/locales';
 
 import { cn } from './cn';
 import { font, fontStyle, type Face, type Weight } from './font';
@@ -15,7 +17,17 @@ export interface TextProps extends NativeTextProps {
 
 const LEFT_TO_RIGHT = { writingDirection: 'ltr' } as const;
 
-/** The platform's text in the app's fonts; machine values in the mono face never mirror. */
+/** The direction a text of this locale and face runs in: machine values never mirror. */
+export function directionOf(locale: string, face: Face): Direction {
+  if (face === 'mono') return 'ltr';
+  return isLocale(locale) ? dirOf(locale) : 'ltr';
+}
+
+// react-native-web writes dir="auto" on a text that names no direction, so a
+// Persian sentence that opens with a Latin name would run left to right.
+const namesDirection = Platform.OS === 'web';
+
+/** The platform's text in the app's fonts and the direction of its language. */
 export function Text({
   face = 'text',
   weight = 'regular',
@@ -24,10 +36,13 @@ export function Text({
   style,
   ...props
 }: TextProps) {
-  const current = useKitLocale();
-  const resolved = fontStyle(font(locale ?? current, face, weight));
+  const provided = useKitLocale();
+  const current = locale ?? provided;
+  const resolved = fontStyle(font(current, face, weight));
+  const dir = namesDirection ? ({ dir: directionOf(current, face) } as object) : null;
   return (
     <NativeText
+      {...dir}
       {...props}
       className={cn('text-foreground', className)}
       style={[resolved, face === 'mono' && LEFT_TO_RIGHT, style]}

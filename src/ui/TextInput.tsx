@@ -1,21 +1,43 @@
 import type { Ref } from 'react';
-import { TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import {
+  TextInput as NativeTextInput,
+  Platform,
+  type TextInputProps as NativeTextInputProps,
+} from 'react-native';
+
+import type { Direction } from '@/i18n/locales';
 
 import { useFocusRing } from './focusRing';
+import { useKitLocale } from './locale';
+import { directionOf } from './Text';
 
-export type { TextInputProps };
+export interface TextInputProps extends NativeTextInputProps {
+  /**
+   * The direction the field runs in on the web; the language's by default.
+   * Fields for machine values (keys, names, addresses) pass "ltr".
+   */
+  dir?: Direction;
+}
+
+// react-native-web writes dir="auto" on a field that names no direction, which
+// lays an empty field and its Persian placeholder out left to right.
+const namesDirection = Platform.OS === 'web';
 
 /** The platform's text field, with a focus ring on a TV. */
 export function TextInput({
   style,
   onFocus,
   onBlur,
+  dir,
   ref,
   ...props
 }: TextInputProps & { ref?: Ref<NativeTextInput> }) {
   const focus = useFocusRing(onFocus, onBlur);
+  const locale = useKitLocale();
+  const direction = namesDirection ? ({ dir: dir ?? directionOf(locale, 'text') } as object) : null;
   return (
     <NativeTextInput
+      {...direction}
       {...props}
       ref={ref}
       style={focus.ring ? [style, focus.ring] : style}

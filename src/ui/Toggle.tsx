@@ -2,6 +2,7 @@ import { Platform, Switch, View } from 'react-native';
 import { useCSSVariable } from 'uniwind';
 
 import { isTV } from '@/node/flags';
+import { isRTL } from '@/shell/direction';
 
 import { cn } from './cn';
 import { colourOf } from './colour';
@@ -17,9 +18,9 @@ export interface ToggleProps {
 }
 
 // react-native-web places the knob by start and end, which it resolves by
-// the nearest view that names a direction (a style alone doesn't count):
-// without one the knob lands outside the track in right-to-left pages.
-const LEFT_TO_RIGHT = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
+// the nearest view that names a direction (a style alone doesn't count): name
+// the layout's, so the knob stays on its track and is on at the end side.
+const DIRECTION = Platform.OS === 'web' ? ({ dir: isRTL() ? 'rtl' : 'ltr' } as object) : {};
 
 function Words({ label, note }: { label: string; note?: string }) {
   return (
@@ -62,7 +63,7 @@ export function Toggle({ label, note, value, onChange, disabled = false }: Toggl
   return (
     <View className={row} aria-disabled={disabled}>
       <Words label={label} note={note} />
-      <View {...LEFT_TO_RIGHT}>
+      <View {...DIRECTION}>
         <Switch
           aria-label={label}
           value={value}

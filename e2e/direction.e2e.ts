@@ -1,0 +1,115 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openApp, snap, test } from './fixtures';
+
+interface Run {
+  text: string;
+  dir: string | null;
+  direction: string;
+  mono: boolean;
+}
+
+// Every text the app drew under the root, with the direction it is laid out in.
+function runs(root: Locator): Promise<Run[]> {
+  return root.evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>('div[dir], span[dir]')]
+      .filter((node) => [...node.childNodes].some((c) => c.nodeType === 3 && c.textContent?.trim()))
+      .map((node) => {
+        const style = getComputedStyle(node);
+        return {
+          text: node.textContent ?? '',
+          dir: node.getAttribute('dir'),
+          direction: style.direction,
+          mono: style.fontFamily.includes('JetBrainsMono'),
+        };
+      }),
+  );
+}
+
+// Persian runs right to left whatever its first word; machine values stay left to right.
+async function expectRightToLeft(root: Locator) {
+  const all = await runs(root);
+  expect(all.length).toBeGreaterThan(0);
+  expect(all.filter((r) => r.dir === 'auto').map((r) => r.text)).toEqual([]);
+  expect(all.filter((r) => !r.mono && r.direction !== 'rtl').map((r) => r.text)).toEqual([]);
+  expect(all.filter((r) => r.mono && r.direction !== 'ltr').map((r) => r.text)).toEqual([]);
+}
+
+// A Latin name stands at the start of its line, which is the right side in Persian.
+async function expectAtRight(text: Locator) {
+  const gaps = await text.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const glyphs = range.getBoundingClientRect();
+    const line = node.getBoundingClientRect();
+    return { right: line.right - glyphs.right, left: glyphs.left - line.left };
+  });
+  expect(gaps.right).toBeLessThan(1);
+  expect(gaps.left).toBeGreaterThan(8);
+}
+
+async function inPersian(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('kastoveln.locale', 'fa');
+    localStorage.setItem('kastoveln.joined', 'example');
+  });
+}
+
+// Where the knob of a switch sits on its track: "start" or "end" of the line.
+function knobSide(control: Locator): Promise<string> {
+  return control.evaluate((input) => {
+    const track = input.parentElement!.getBoundingClientRect();
+    const knob = [...input.parentElement!.children]
+      .filter((part) => part !== input)
+      .map((part) => part.getBoundingClientRect())
+      .find((box) => box.width < track.width)!;
+    if (knob.left < track.left - 0.5 || knob.right > track.right + 0.5) return 'off the track';
+    const rtl = getComputedStyle(input).direction === 'rtl';
+    const atLeft = knob.left + knob.width / 2 < track.left + track.width / 2;
+    return atLeft !== rtl ? 'start' : 'end';
+  });
+}
+
+test.describe('right to left', () => {
+  test('the exit-node row and its sheet read right to left in Persian, knobs on at the end', async ({
+    page,
+    form,
+  }) => {
+    await inPersian(page);
+    await openApp(page, form, '/', { scenario: 'exit-node-offline' });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const row = page.getByRole('button', { name: /^گره خروجی: / });
+    await expect(row).toBeVisible();
+    await expectRightToLeft(row);
+    await expectAtRight(row.getByText('frankfurt-vps'));
+    await expectRightToLeft(page.locator('#root'));
+
+    await row.click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('radio').first()).toBeVisible();
+    await expectRightToLeft(sheet);
+    const name = sheet.getByRole('radio', { name: 'home-nas' });
+    await expectAtRight(name.getByText('home-nas'));
+
+    if (form !== 'tv') {
+      const killSwitch = sheet.getByRole('switch', { name: /Kill switch/ });
+      const lan = sheet.getByRole('switch', { name: 'شبکهٔ محلی' });
+      await expect(killSwitch).toBeChecked();
+      await expect(lan).not.toBeChecked();
+      expect(await knobSide(killSwitch)).toBe('end');
+      expect(await knobSide(lan)).toBe('start');
+    }
+    await snap(page, form, 'exit-sheet-fa');
+  });
+
+  test('a problem that names a Latin term reads right to left in Persian', async ({
+    page,
+    form,
+  }) => {
+    await inPersian(page);
+    await openApp(page, form, '/', { scenario: 'blocked', problem: 'unknown' });
+    await expect(page.getByText(/control plane/)).toBeVisible();
+    await expectRightToLeft(page.locator('#root'));
+    await snap(page, form, 'blocked-unknown-fa');
+  });
+});
