@@ -1,14 +1,230 @@
-import { View } from 'react-native';
-import { useTranslations } from 'use-intl';
+import { router } from 'expo-router';
+import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { useCSSVariable } from 'uniwind';
+import { useLocale, useTranslations } from 'use-intl';
 
+import { settle } from '@/join/outcome';
+import { useNode } from '@/node/context';
+import { isTV } from '@/node/flags';
+import type { StartResult } from '@/node/store';
+import { cn } from '@/ui/cn';
+import { colourOf } from '@/ui/colour';
+import { font, fontStyle } from '@/ui/font';
+import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
+import { TextInput } from '@/ui/TextInput';
 
-/** The sign-in panel while the node needs a login; its controls come with the sign-in flow. */
+import { loadTVLink } from './loadTVLink';
+import { problemToShow, progressWarning, tvLinkOf } from './signIn';
+import { displayState } from './state';
+import { useProblemWords, useWarningWords } from './words';
+
+// The QR encoder is only needed on a TV; phones never load it.
+const TVLink = isTV ? lazy(loadTVLink) : null;
+
+type Busy = 'browser' | 'key' | null;
+
+const KEY_STYLE = { writingDirection: 'ltr', textAlign: 'left' } as const;
+
+/** The ways onto a network: web sign-in, a scanned code, or an auth key typed in. */
 export function SignIn() {
   const t = useTranslations('home');
+  const locale = useLocale();
+  const node = useNode();
+  const { available, running, status, signInWithBrowser, signInWithKey } = node;
+  const problemWords = useProblemWords();
+  const warningWords = useWarningWords();
+  const [foreground, primaryForeground] = useCSSVariable([
+    '--color-foreground',
+    '--color-primary-foreground',
+  ]);
+
+  const [keyOpen, setKeyOpen] = useState(false);
+  const [keyText, setKeyText] = useState('');
+  const [busy, setBusy] = useState<Busy>(null);
+  const [error, setError] = useState<string | null>(null);
+  // A second press in the same instant sees the first one's sign-in at once.
+  const inFlight = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    async (kind: Exclude<Busy, null>, action: () => Promise<StartResult>) => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      setBusy(kind);
+      setError(null);
+      const outcome = await settle(action);
+      inFlight.current = false;
+      // a panel that went away leaves the sign-in to the node context
+      if (!shown.current) return;
+      if (outcome.kind === 'denied') setError(t('denied'));
+      else if (outcome.kind === 'failed') setError(outcome.message);
+      setBusy(null);
+    },
+    [t],
+  );
+
+  const signInBrowser = () => {
+    if (busy) return;
+    void run('browser', signInWithBrowser);
+  };
+  const joinWithKey = () => {
+    if (busy || keyText.trim() === '') return;
+    const typed = keyText;
+    void run('key', async () => {
+      const result = await signInWithKey(typed);
+      if (result === 'started' && shown.current) setKeyText('');
+      return result;
+    });
+  };
+
+  const any = busy !== null;
+  const off = !available;
+  const tvLink = isTV ? tvLinkOf(status) : undefined;
+  const problem = problemToShow(status);
+  const connecting = busy === null && displayState(running, status) === 'connecting';
+
+  let message: ReactNode = null;
+  if (error) {
+    message = <Text className="text-center text-destructive">{error}</Text>;
+  } else if (problem) {
+    message = <Text className="text-center text-destructive">{problemWords(problem)}</Text>;
+  } else if (connecting) {
+    message = (
+      <View className="flex-row items-center justify-center gap-2">
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <ActivityIndicator size="small" color={colourOf(foreground)} />
+        </View>
+        <Text className="shrink text-center text-muted-foreground">
+          {warningWords(progressWarning(status), t('joiningNetwork'))}
+        </Text>
+      </View>
+    );
+  }
+
+  const signInLabel = isTV
+    ? t(busy === 'browser' ? 'tvGettingLink' : 'tvSignIn')
+    : t(busy === 'browser' ? 'signingIn' : 'signIn');
+  const joinDisabled = off || any || keyText.trim() === '';
+
   return (
-    <View className="w-full max-w-sm items-center self-center rounded-2xl bg-card p-4">
-      <Text weight="medium">{t('signIn')}</Text>
+    <View className="w-full max-w-sm gap-4 self-center">
+      {tvLink && TVLink ? (
+        <Suspense fallback={null}>
+          <TVLink link={tvLink} />
+        </Suspense>
+      ) : (
+        <Pressable
+          role="button"
+          aria-label={signInLabel}
+          aria-busy={busy === 'browser'}
+          aria-disabled={off || (any && !isTV)}
+          // on a TV the button keeps the focus while busy, and ignores presses
+          disabled={off || (any && !isTV)}
+          hasTVPreferredFocus={isTV && !off}
+          onPress={signInBrowser}
+          className={cn(
+            'min-h-12 flex-row items-center justify-center gap-2 rounded-xl bg-primary px-4',
+            (any || off) && 'opacity-70',
+          )}
+        >
+          {busy === 'browser' ? (
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <ActivityIndicator size="small" color={colourOf(primaryForeground)} />
+            </View>
+          ) : null}
+          <Text weight="semibold" numberOfLines={1} className="shrink text-primary-foreground">
+            {signInLabel}
+          </Text>
+        </Pressable>
+      )}
+
+      {isTV ? null : (
+        <Pressable
+          role="button"
+          aria-label={t('scan')}
+          aria-disabled={off || any}
+          disabled={off || any}
+          onPress={() => router.push('/scan')}
+          className={cn(
+            'min-h-12 flex-row items-center justify-center gap-2 rounded-xl border border-border px-4',
+            (off || any) && 'opacity-50',
+          )}
+        >
+          <ScanQrCode size={20} color={colourOf(foreground)} aria-hidden />
+          <Text weight="semibold" numberOfLines={1} className="shrink">
+            {t('scan')}
+          </Text>
+        </Pressable>
+      )}
+
+      {keyOpen ? (
+        <View className="gap-2">
+          <TextInput
+            aria-label={t('keyLabel')}
+            placeholder={t('keyLabel')}
+            value={keyText}
+            onChangeText={setKeyText}
+            onSubmitEditing={joinWithKey}
+            editable={!off}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="off"
+            importantForAutofill="no"
+            keyboardType="visible-password"
+            returnKeyType="go"
+            autoFocus={!isTV}
+            className="min-h-12 rounded-xl border border-border bg-card px-3 text-foreground"
+            placeholderTextColorClassName="accent-muted-foreground"
+            style={[fontStyle(font(locale, 'mono', 'regular')), KEY_STYLE]}
+          />
+          <Pressable
+            role="button"
+            aria-label={t(busy === 'key' ? 'joining' : 'join')}
+            aria-busy={busy === 'key'}
+            aria-disabled={joinDisabled}
+            disabled={joinDisabled}
+            onPress={joinWithKey}
+            className={cn(
+              'min-h-12 items-center justify-center rounded-xl border border-border px-4',
+              joinDisabled && 'opacity-50',
+            )}
+          >
+            <Text weight="semibold">{t(busy === 'key' ? 'joining' : 'join')}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable
+          role="button"
+          aria-label={t('useKey')}
+          aria-disabled={off}
+          disabled={off}
+          hasTVPreferredFocus={isTV && !!tvLink}
+          onPress={() => setKeyOpen(true)}
+          className={cn(
+            'min-h-11 items-center justify-center self-center px-3',
+            off && 'opacity-50',
+          )}
+        >
+          <Text weight="medium" className="text-primary">
+            {t('useKey')}
+          </Text>
+        </Pressable>
+      )}
+
+      <View aria-live="polite">
+        {message}
+        {off ? <Text className="text-center text-muted-foreground">{t('unavailable')}</Text> : null}
+      </View>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-// Renders a Home panel inside the real language provider, the node context
+// Renders a Home panel inside the preferences, the real language provider, the node context
 // over a scripted tunnel service, and fixed safe-area metrics.
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -9,6 +9,7 @@ import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
 import { NodeProvider, useNodeActions } from '@/node/context';
 import type { NodeActions } from '@/node/store';
 import type { KastovelnVpn } from '@/node/types';
+import { PreferencesProvider } from '@/shell/PreferencesProvider';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -41,12 +42,16 @@ export async function renderWithNode<S extends KastovelnVpn | null = FakeVpn>(
   };
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <Intl locale={locale}>
-        <NodeProvider service={vpn}>
-          <Grab />
-          {children}
-        </NodeProvider>
-      </Intl>
+      <PreferencesProvider initial={{ locale, theme: 'system' }}>
+        {(preferences) => (
+          <Intl locale={preferences.locale}>
+            <NodeProvider service={vpn}>
+              <Grab />
+              {children}
+            </NodeProvider>
+          </Intl>
+        )}
+      </PreferencesProvider>
     </SafeAreaProvider>
   );
   const view = render(ui, { wrapper: Wrapper });

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible, expect, openApp, snap, test, type Form } from './fixtures';
+
+const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function prefer(page: Page, locale: 'en' | 'fa', theme: 'light' | 'dark') {
+  await page.addInitScript(
+    ([l, t]) => {
+      localStorage.setItem('kastoveln.locale', l);
+      localStorage.setItem('kastoveln.theme', t);
+    },
+    [locale, theme] as const,
+  );
+}
+
+async function welcome(page: Page, form: Form, query: Record<string, string> = {}) {
+  await openApp(page, form, '/', { scenario: 'new', scale: 0.1, ...query });
+  await expect(title(page, 'Welcome to Kastoveln')).toBeVisible();
+}
+
+// A fresh install asks for the VPN permission at the first start.
+const consent = (page: Page) => page.getByRole('button', { name: 'Continue' }).click();
+
+async function typeKey(page: Page, key: string) {
+  await page.getByRole('button', { name: 'Use an auth key' }).click();
+  const field = page.getByRole('textbox', { name: 'Auth key' });
+  await field.fill(key);
+  return field;
+}
+
+test.describe('welcome and sign-in', () => {
+  test('a new user joins with a typed key and reaches Connected', async ({ page, form }) => {
+    await welcome(page, form);
+    await expectAccessible(page);
+    if (form === 'tv')
+      await expect(page.getByRole('button', { name: 'Scan a QR code' })).toHaveCount(0);
+    else await expect(page.getByRole('button', { name: 'Scan a QR code' })).toBeEnabled();
+
+    await page.getByRole('button', { name: 'Use an auth key' }).click();
+    const field = page.getByRole('textbox', { name: 'Auth key' });
+    const join = page.getByRole('button', { name: 'Join', exact: true });
+    await field.fill('   ');
+    await expect(join).toBeDisabled();
+    await field.fill('kvn-welcome-1');
+    await expect(field).toHaveAttribute('autocapitalize', 'none');
+    await expect(field).toHaveAttribute('autocomplete', 'off');
+    await expect(field).toHaveAttribute('spellcheck', 'false');
+    await expect(field).toHaveCSS('direction', 'ltr');
+    await join.click();
+    await consent(page);
+    await expect(title(page, 'Connected')).toBeVisible();
+    // the key went to the node, and nowhere the app keeps things
+    const kept = await page.evaluate(() =>
+      JSON.stringify({ ...localStorage, url: location.href, history: history.length }),
+    );
+    expect(kept).not.toContain('kvn-welcome-1');
+  });
+
+  test('a refused key shows the node’s words and keeps the field', async ({ page, form }) => {
+    await welcome(page, form);
+    const field = await typeKey(page, 'kvn-bad-key');
+    await page.getByRole('button', { name: 'Join', exact: true }).click();
+    await consent(page);
+    await expect(page.getByText("This auth key isn't valid.")).toBeVisible();
+    await expect(field).toHaveValue('');
+    await expect(field).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('signs in through the browser sign-in page', async ({ page, form, context }) => {
+    test.skip(form === 'tv', 'a TV shows the link as a code instead');
+    await welcome(page, form);
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await consent(page);
+    const signInPage = await popup;
+    await signInPage.getByRole('button', { name: 'Approve' }).click();
+    await expect(signInPage.getByText('Signed in.')).toBeVisible();
+    await expect(title(page, 'Connected')).toBeVisible();
+  });
+
+  test('without a tunnel the sign-in controls are off and say why', async ({ page, form }) => {
+    await welcome(page, form, { tunnel: 'none' });
+    await expect(
+      page.getByText('The tunnel on this system comes in a later version.'),
+    ).toBeVisible();
+    const signIn = form === 'tv' ? 'Sign in with your phone' : 'Sign in';
+    await expect(page.getByRole('button', { name: signIn, exact: true })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Use an auth key' })).toBeDisabled();
+  });
+
+  for (const [locale, theme] of [
+    ['en', 'light'],
+    ['fa', 'dark'],
+  ] as const) {
+    test(`looks right in ${locale}, ${theme}`, async ({ page, form }) => {
+      await prefer(page, locale, theme);
+      await openApp(page, form, '/', { scenario: 'new' });
+      await expect(page.getByRole('radiogroup')).toBeVisible();
+      await expect(page.getByRole('radio', { name: 'English' })).toBeVisible();
+      await expect(page.getByText('فارسی', { exact: true })).toHaveAttribute('lang', 'fa');
+      await snap(page, form, `welcome-${locale}-${theme}`);
+      await expectAccessible(page);
+    });
+  }
+});
