@@ -79,13 +79,17 @@ describe('useNode', () => {
     await flush();
     const a = { id: 1, name: 'a', online: true };
     const b = { id: 2, name: 'b', online: true };
+    // each event is taken in at the next frame
     act(() => vpn.status(running([a, b])));
+    await flush();
     act(() => vpn.status(running([a, { ...b, online: false }])));
+    await flush();
     expect(screen.getByText('b offline')).toBeTruthy();
     expect(draws.actions).toBe(1);
     expect(draws.rows).toEqual({ a: 1, b: 2 });
     const statusDraws = draws.status;
     act(() => vpn.emit(vpn.last));
+    await flush();
     expect(draws.status).toBe(statusDraws);
   });
 
@@ -110,6 +114,7 @@ describe('useNode', () => {
     vpn.status({ state: 'needs_login' });
     await act(async () => void (await node?.signInWithBrowser()));
     act(() => vpn.status({ state: 'needs_login', auth_url: 'https://login.kastoveln.com/a/9' }));
+    await flush();
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://login.kastoveln.com/a/9');
   });
 
@@ -184,6 +189,24 @@ describe('usePaths', () => {
     await act(async () => answer(json(200, { peers: [{ peer: 'a', rtt_ms: 99 }] })));
     await flush();
     expect(screen.getByText('a 5')).toBeTruthy();
+  });
+
+  it('never lets an older reply overwrite a newer one', async () => {
+    const vpn = new FakeVpn();
+    const answers: ((r: { status: number; body: string }) => void)[] = [];
+    vpn.handler = () => new Promise((r) => answers.push(r));
+    const Paths = () => <Text>{`a ${usePaths(true).get('a')?.rtt_ms ?? '-'}`}</Text>;
+    render(
+      <NodeProvider service={vpn}>
+        <Paths />
+      </NodeProvider>,
+    );
+    await flush();
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]?.(json(200, { peers: [{ peer: 'a', rtt_ms: 7 }] })));
+    await act(async () => answers[0]?.(json(200, { peers: [{ peer: 'a', rtt_ms: 90 }] })));
+    expect(screen.getByText('a 7')).toBeTruthy();
   });
 });
 

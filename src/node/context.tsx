@@ -117,11 +117,16 @@ export function usePaths(on: boolean): ReadonlyMap<string, PathRecord> {
   useEffect(() => {
     if (!on) return;
     let stopped = false;
+    // Numbered, so an older reply never overwrites a newer one.
+    let asked = 0;
+    let taken = 0;
     const fetch = () => {
       if (stopped || !isForeground(AppState.currentState)) return;
+      const n = ++asked;
       store.api('GET', '/v1/path').then(
         (reply) => {
-          if (stopped) return;
+          if (stopped || n < taken) return;
+          taken = n;
           const map = new Map<string, PathRecord>();
           for (const p of pathsOf(reply).peers ?? []) if (p.peer !== undefined) map.set(p.peer, p);
           setPaths(map);

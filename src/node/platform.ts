@@ -23,6 +23,10 @@ export function platformDeps(service: KastovelnVpn | null): NodeDeps {
       Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version >= 33
         ? PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)
         : null,
+    nextFrame: (run) => {
+      const id = requestAnimationFrame(run);
+      return () => cancelAnimationFrame(id);
+    },
     fromPlay,
     isTV,
   };

@@ -455,7 +455,7 @@ export function nodeStatusOf(v: unknown, prev?: NodeStatus): NodeStatus | undefi
   return { ...shared, peers };
 }
 
-/** Parses an event text; nothing when it is not JSON. */
+/** Parses an event text: `ok` false when it is not JSON, no `event` when there is no text. */
 export function parseEvent(eventText: string | null | undefined): { ok: boolean; event?: unknown } {
   if (typeof eventText !== 'string' || eventText === '') return { ok: true };
   try {
@@ -497,9 +497,10 @@ export function pathsOf(v: unknown): PathsReply {
   return r;
 }
 
-export function updateOf(v: unknown): UpdateRecord {
+/** The update record of a reply; nothing when the reply is no record (empty, a list, a bare value). */
+export function updateOf(v: unknown): UpdateRecord | undefined {
+  if (!isRec(v)) return undefined;
   const u: UpdateRecord = {};
-  if (!isRec(v)) return u;
   put(u, 'available', flag(v.available));
   put(u, 'latest', text(v.latest));
   put(u, 'current', text(v.current));

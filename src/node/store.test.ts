@@ -1,11 +1,26 @@
 import { FakeVpn, fakeDeps, json } from './__fixtures__/fakeVpn';
 import { NodeError } from './errors';
-import { FIRST_STATUS_MS, JOINED_KEY, NodeStore, UPDATE_EVERY_MS } from './store';
+import {
+  FIRST_STATUS_MS,
+  JOINED_KEY,
+  NodeStore,
+  UPDATE_EVERY_MS,
+  UPDATE_RESTART_GAP_MS,
+} from './store';
 import type { NodeActions, NodeDeps } from './store';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
 const running = { state: 'running', network: { name: 'ana@example.com', id: 1 }, version: '1.3.0' };
+
+type Reply = { status: number; body: string };
+
+/** Replies held back until the test answers them, in any order. */
+function heldReplies(vpn: FakeVpn) {
+  const held: { path: string; answer: (r: Reply) => void }[] = [];
+  vpn.handler = (_m, path) => new Promise<Reply>((answer) => held.push({ path, answer }));
+  return held;
+}
 
 function setup(over: Partial<NodeDeps> = {}, service: FakeVpn | null = new FakeVpn()) {
   const deps = fakeDeps(service, over);
@@ -118,14 +133,22 @@ describe('bad input keeps the last good state', () => {
   it.each([
     ['not JSON', '{"kind":"status",'],
     ['a bare word', 'garbage'],
-  ])('an event text that is %s leaves status as it was', (_n, text) => {
+    ['an event of another kind', '{"kind":"log"}'],
+    ['a list', '[]'],
+    ['a number', '42'],
+    ['null', 'null'],
+    ['an empty JSON text', '""'],
+    ['a status event without a status', '{"kind":"status","status":[]}'],
+  ])('an event text that is %s leaves status and running as they were', (_n, text) => {
     const { vpn, store } = setup();
-    vpn.isRunning = true;
     vpn.status({ ...running, peers: [{ name: 'a' }] });
     const good = store.current.status;
     vpn.emit(text);
     expect(store.current.status).toBe(good);
     expect(store.current.running).toBe(true);
+    // no event at all is no status
+    vpn.emit(null);
+    expect(store.current).toMatchObject({ status: undefined, running: false });
   });
 
   it('reads a status whose fields have unexpected types without failing', () => {
@@ -287,16 +310,29 @@ describe('connect', () => {
     expect(vpn.prepares).toBe(0);
   });
 
-  it('with consent: prepare and connect, a failing notification request is ignored', async () => {
-    const { vpn, a, deps } = setup({ requestNotifications: () => Promise.reject(new Error('no')) });
-    vpn.isPrepared = false;
-    const result = a.connect();
-    await flush();
-    a.answerConsent(true);
-    await expect(result).resolves.toBe('connected');
-    expect(deps.notificationRequests).toBe(0);
-    expect([vpn.prepares, vpn.connects]).toEqual([1, 1]);
-  });
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no');
+      },
+    ],
+  ])(
+    'with consent: prepare and connect; a notification request that %s is ignored',
+    async (_n, fail) => {
+      const request = jest.fn(fail);
+      const { vpn, a } = setup({ requestNotifications: request });
+      vpn.isPrepared = false;
+      const result = a.connect();
+      await flush();
+      expect(request).not.toHaveBeenCalled();
+      a.answerConsent(true);
+      await expect(result).resolves.toBe('connected');
+      expect(request).toHaveBeenCalledTimes(1);
+      expect([vpn.prepares, vpn.connects]).toEqual([1, 1]);
+    },
+  );
 
   it('gives "denied" when the system refuses, without connecting', async () => {
     const { vpn, a, deps } = setup();
@@ -362,7 +398,7 @@ describe('started and sign-in', () => {
     expect(vpn.calls).toEqual([]);
   });
 
-  it('browser sign-in opens the next auth_url on a phone, only http(s)', async () => {
+  it('browser sign-in opens the next auth_url on a phone, once, only http(s)', async () => {
     const { vpn, a, deps } = setup();
     vpn.isRunning = true;
     vpn.status({ state: 'needs_login' });
@@ -372,10 +408,53 @@ describe('started and sign-in', () => {
     vpn.status({ state: 'needs_login', auth_url: 'https://login.kastoveln.com/a/2' });
     await flush();
     expect(deps.opened).toEqual(['https://login.kastoveln.com/a/1']);
-    await a.signInWithBrowser();
-    vpn.status({ state: 'needs_login', auth_url: 'javascript:alert(1)' });
+
+    const other = setup();
+    other.vpn.isRunning = true;
+    other.vpn.status({ state: 'needs_login' });
+    await other.a.signInWithBrowser();
+    other.vpn.status({ state: 'needs_login', auth_url: 'javascript:alert(1)' });
     await flush();
-    expect(deps.opened).toHaveLength(1);
+    expect(other.deps.opened).toEqual([]);
+  });
+
+  it('opens the page the status already holds after /v1/login, also when the node sends it again', async () => {
+    const { vpn, a, deps } = setup();
+    vpn.isRunning = true;
+    const asking = { state: 'needs_login', auth_url: 'https://login.kastoveln.com/a/1' };
+    vpn.status(asking);
+    vpn.handler = () => {
+      vpn.status(asking);
+      return json(200);
+    };
+    await a.signInWithBrowser();
+    vpn.status(asking);
+    await flush();
+    expect(deps.opened).toEqual(['https://login.kastoveln.com/a/1']);
+  });
+
+  it.each(['running', 'blocked', 'stopped'])(
+    'forgets the asked-for page once the state leaves "needs_login" for "%s"',
+    async (state) => {
+      const { vpn, a, deps } = setup();
+      vpn.isRunning = true;
+      vpn.status({ state: 'needs_login' });
+      await a.signInWithBrowser();
+      vpn.status({ state });
+      vpn.status({ state: 'needs_login', auth_url: 'https://login.kastoveln.com/a/1' });
+      await flush();
+      expect(deps.opened).toEqual([]);
+    },
+  );
+
+  it('keeps the asked-for page through a start that reports no sign-in yet', async () => {
+    const { vpn, a, deps } = setup();
+    vpn.isRunning = true;
+    await a.signInWithBrowser();
+    vpn.status({ state: 'starting' });
+    vpn.status({ state: 'needs_login', auth_url: 'https://login.kastoveln.com/a/1' });
+    await flush();
+    expect(deps.opened).toEqual(['https://login.kastoveln.com/a/1']);
   });
 
   it('on a TV sends the login but never opens the page', async () => {
@@ -488,7 +567,7 @@ describe('update polling', () => {
     expect(store.current.update).toEqual({ available: true, latest: '2.0' });
   });
 
-  it('drops a reply that arrives after the poll stopped', async () => {
+  it('drops a reply that arrives after the poll stopped, unless it soon runs again', async () => {
     const { vpn, store } = polling();
     let answer: (r: { status: number; body: string }) => void = () => {};
     vpn.handler = () => new Promise((r) => (answer = r));
@@ -497,6 +576,85 @@ describe('update polling', () => {
     answer(json(200, { available: true }));
     await flush();
     expect(store.current.update).toBeUndefined();
+    // back for the same version at once: that reply is the news, no second request
+    vpn.status(running);
+    expect(store.current.update).toEqual({ available: true });
+    expect(gets(vpn)).toBe(1);
+  });
+
+  it('is not restarted by a flapping status: 100 events a second for 10 s', async () => {
+    const { vpn, store } = polling();
+    for (let i = 0; i < 1000; i++) {
+      vpn.status({ ...running, state: i % 2 ? 'starting' : 'running' });
+      await jest.advanceTimersByTimeAsync(10);
+    }
+    expect(gets(vpn)).toBe(1);
+    expect(store.current.update).toEqual({ available: true, latest: '2.0' });
+    // a restart after the quiet time asks again
+    vpn.status({ ...running, state: 'starting' });
+    await jest.advanceTimersByTimeAsync(UPDATE_RESTART_GAP_MS);
+    vpn.status(running);
+    await flush();
+    expect(gets(vpn)).toBe(2);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['a bare text', '"ok"'],
+  ])('keeps the last good record when a reply is %s', async (_n, body) => {
+    const { vpn, store, a } = polling();
+    vpn.status(running);
+    await flush();
+    const good = store.current.update;
+    expect(good).toEqual({ available: true, latest: '2.0' });
+    vpn.handler = () => ({ status: 200, body });
+    await jest.advanceTimersByTimeAsync(UPDATE_EVERY_MS);
+    await a.setChannel('beta');
+    await a.installUpdate();
+    await flush();
+    expect(gets(vpn)).toBe(4);
+    expect(store.current.update).toBe(good);
+  });
+
+  describe('an older reply never overwrites a newer one', () => {
+    it('two polls answered in reverse', async () => {
+      const { vpn, store, deps } = polling();
+      const held = heldReplies(vpn);
+      vpn.status(running);
+      deps.setForeground('background');
+      deps.setForeground('active');
+      expect(held).toHaveLength(2);
+      held[1]?.answer(json(200, { latest: '2.1' }));
+      await flush();
+      held[0]?.answer(json(200, { latest: '2.0' }));
+      await flush();
+      expect(store.current.update).toEqual({ latest: '2.1' });
+    });
+
+    it.each([
+      ['setChannel', (a: NodeActions) => a.setChannel('beta')],
+      ['the read after an install', (a: NodeActions) => a.installUpdate()],
+    ])('the poll against %s', async (_n, run) => {
+      const { vpn, store, a } = polling();
+      const held = heldReplies(vpn);
+      vpn.status(running);
+      const done = run(a);
+      await flush();
+      // answer every request but the poll's, which came first, as they come
+      for (let i = 1; held[i]; i++) {
+        held[i]?.answer(
+          held[i]?.path === '/v1/update' ? json(200, { channel: 'beta' }) : json(200),
+        );
+        await flush();
+      }
+      await done;
+      expect(store.current.update).toEqual({ channel: 'beta' });
+      held[0]?.answer(json(200, { channel: 'stable' }));
+      await flush();
+      expect(store.current.update).toEqual({ channel: 'beta' });
+    });
   });
 
   it('never polls on the store build, but setChannel and installUpdate still ask', async () => {
@@ -595,6 +753,37 @@ describe('installing an update', () => {
     vpn.install = () => Promise.reject(new Error('no installer'));
     await expect(a.installUpdate()).resolves.toBeUndefined();
     expect(store.current).toMatchObject({ installing: undefined, installProblem: undefined });
+  });
+});
+
+describe('events', () => {
+  it('takes a burst in once, at the next frame, reading only the newest text', () => {
+    const frames: (() => void)[] = [];
+    const vpn = new FakeVpn();
+    const reads = jest.spyOn(vpn, 'lastEvent');
+    const { store } = setup(
+      {
+        nextFrame: (run) => {
+          frames.push(run);
+          return () => frames.splice(frames.indexOf(run), 1);
+        },
+      },
+      vpn,
+    );
+    const heard = jest.fn();
+    store.subscribe(heard);
+    reads.mockClear();
+    for (let i = 0; i < 50; i++) vpn.status({ ...running, version: String(i) });
+    expect(reads).not.toHaveBeenCalled();
+    expect(frames).toHaveLength(1);
+    frames.shift()?.();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(store.current.status?.version).toBe('49');
+    // a frame still to come when the context stops is cancelled
+    vpn.status(running);
+    store.stop();
+    expect(frames).toEqual([]);
   });
 });
 

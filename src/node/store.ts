@@ -29,6 +29,12 @@ export const JOINED_KEY = 'kastoveln.joined';
 export const FIRST_STATUS_MS = 20000;
 export const UPDATE_EVERY_MS = 900000;
 export const PATHS_EVERY_MS = 4000;
+/**
+ * The update poll starts again whenever the node comes back to running; a
+ * status that flaps would otherwise ask at every flap. Within this time of
+ * the poll's last request for the same version it asks nothing at a restart.
+ */
+export const UPDATE_RESTART_GAP_MS = 60000;
 
 export type InstallProblem =
   { kind: 'not_allowed' } | { kind: 'android'; status: number; message: string };
@@ -96,6 +102,8 @@ export interface NodeDeps {
   openBrowser(url: string): Promise<unknown>;
   /** Asks for the notification permission where the system needs it; null where it does not. */
   requestNotifications(): Promise<unknown> | null;
+  /** Runs `run` once, at the next frame; gives a function that cancels it. */
+  nextFrame(run: () => void): () => void;
   fromPlay: boolean;
   isTV: boolean;
 }
@@ -130,6 +138,13 @@ export class NodeStore {
   private joinedName = '';
   private pollKey = '';
   private poll: { stop(): void } | null = null;
+  // The poll's last request, and a reply that came while the poll was off.
+  private pollAsked: { key: string; at: number } | null = null;
+  private parked: { key: string; n: number; record: UpdateRecord } | null = null;
+  // Update requests are numbered, so an older reply never overwrites a newer one.
+  private updateAsked = 0;
+  private updateTaken = 0;
+  private frame: (() => void) | null = null;
   private live = false;
 
   constructor(private readonly deps: NodeDeps) {
@@ -189,7 +204,7 @@ export class NodeStore {
         const sub = attempt<Subscription | null>(subscribe, null);
         if (sub) this.subs.push(sub);
       };
-      guard(() => s.addListener('onEvent', () => this.commit()));
+      guard(() => s.addListener('onEvent', () => this.eventArrived()));
       guard(() => s.addListener('onInstall', (e: InstallEvent) => this.installed(e)));
       guard(() =>
         this.deps.appState.subscribe((state) => {
@@ -214,10 +229,25 @@ export class NodeStore {
 
   stop() {
     this.live = false;
+    this.frame?.();
+    this.frame = null;
     for (const sub of this.subs) attempt(() => sub.remove(), undefined);
     this.subs = [];
     this.stopPoll();
     this.pollKey = '';
+  }
+
+  // A burst of events is taken in once, at the next frame: only the newest
+  // text matters, and the service keeps it.
+  private eventArrived() {
+    if (this.frame) return;
+    let ran = false;
+    const cancel = this.deps.nextFrame(() => {
+      ran = true;
+      this.frame = null;
+      if (this.live) this.commit();
+    });
+    if (!ran) this.frame = cancel;
   }
 
   /** Re-reads the node snapshot and applies a change; tells listeners when anything changed. */
@@ -259,8 +289,10 @@ export class NodeStore {
     ) {
       this.snapshot = { flag, last };
       const parsed = parseEvent(last);
-      // A newest event that isn't JSON is no event: the last good status stays.
-      if (parsed.ok) status = statusOfEvent(parsed.event, v.status);
+      // No event at all is no status; a newest event that isn't a status (not
+      // JSON, another kind, not even a record) leaves the last good one.
+      if (parsed.ok && parsed.event === undefined) status = undefined;
+      else if (parsed.ok) status = statusOfEvent(parsed.event, v.status) ?? v.status;
       running = flag || status !== undefined;
       // Only a new status joins: a sign-out that the node answers before it
       // reports the change must not be undone by the old status.
@@ -286,12 +318,23 @@ export class NodeStore {
       this.joinedName = name;
       promised(() => this.deps.storage.setItem(JOINED_KEY, name)).catch(() => {});
     }
-    const url = status.auth_url;
-    if (this.signInPage && url && url !== prev?.auth_url) {
+    // Once the node no longer asks for a sign-in, a later one must not open a
+    // page the user didn't ask for.
+    if (
+      status.state === 'running' ||
+      (prev?.state === 'needs_login' && status.state !== 'needs_login')
+    ) {
       this.signInPage = false;
-      if (isWebUrl(url)) {
-        attempt(() => this.deps.openBrowser(url), Promise.resolve()).catch(() => {});
-      }
+    }
+    const url = status.auth_url;
+    if (url && url !== prev?.auth_url) this.openSignIn(url);
+  }
+
+  private openSignIn(url: string) {
+    if (!this.signInPage) return;
+    this.signInPage = false;
+    if (isWebUrl(url)) {
+      attempt(() => this.deps.openBrowser(url), Promise.resolve()).catch(() => {});
     }
   }
 
@@ -302,7 +345,7 @@ export class NodeStore {
     if (key === this.pollKey) return;
     this.pollKey = key;
     this.stopPoll();
-    if (on) this.poll = this.startPoll();
+    if (on) this.poll = this.startPoll(key);
   }
 
   private stopPoll() {
@@ -310,20 +353,44 @@ export class NodeStore {
     this.poll = null;
   }
 
-  private startPoll() {
+  /**
+   * Sends `GET /v1/update` and puts a record reply into `update`, unless a
+   * newer request has answered already. A poll's reply (`key` given) counts
+   * only while the poll runs with that key; one that comes while it is off is
+   * kept for a quick restart.
+   */
+  private async readUpdate(key?: string): Promise<void> {
+    const n = ++this.updateAsked;
+    const record = updateOf(await this.api('GET', '/v1/update'));
+    if (!record || n < this.updateTaken) return;
+    if (key !== undefined && key !== this.pollKey) {
+      if (this.pollKey === '') this.parked = { key, n, record };
+      return;
+    }
+    this.takeUpdate(n, record);
+  }
+
+  private takeUpdate(n: number, record: UpdateRecord) {
+    this.updateTaken = n;
+    this.commit({ update: record });
+  }
+
+  private startPoll(key: string) {
     let stopped = false;
     const fetch = () => {
       if (stopped || !isForeground(attempt(() => this.deps.appState.current(), 'active'))) return;
-      this.api('GET', '/v1/update').then(
-        (reply) => {
-          if (!stopped) this.commit({ update: updateOf(reply) });
-        },
-        () => {},
-      );
+      this.pollAsked = { key, at: Date.now() };
+      this.readUpdate(key).catch(() => {});
     };
     const timer = setInterval(fetch, UPDATE_EVERY_MS);
     const sub = attempt<Subscription | null>(() => this.deps.appState.subscribe(fetch), null);
-    fetch();
+    const parked = this.parked;
+    this.parked = null;
+    const asked = this.pollAsked;
+    if (asked?.key === key && Date.now() - asked.at < UPDATE_RESTART_GAP_MS) {
+      if (parked?.key === key && parked.n > this.updateTaken)
+        this.takeUpdate(parked.n, parked.record);
+    } else fetch();
     return {
       stop() {
         stopped = true;
@@ -417,6 +484,11 @@ export class NodeStore {
       this.signInPage = false;
       throw e;
     }
+    // The node may already carry the page, or send the same one again, which
+    // changes nothing: open the one the status holds now.
+    this.commit();
+    const url = this.values.status?.auth_url;
+    if (url && this.values.status?.state === 'needs_login') this.openSignIn(url);
     return 'started';
   }
 
@@ -429,8 +501,7 @@ export class NodeStore {
 
   async setChannel(channel: 'stable' | 'beta'): Promise<void> {
     await this.post({ update_channel: channel });
-    const reply = await this.api('GET', '/v1/update');
-    this.commit({ update: updateOf(reply) });
+    await this.readUpdate();
   }
 
   async installUpdate(): Promise<void> {
@@ -455,10 +526,7 @@ export class NodeStore {
       // what went wrong shows in the update record fetched below
       this.commit({ installing: undefined });
     }
-    this.api('GET', '/v1/update').then(
-      (reply) => this.commit({ update: updateOf(reply) }),
-      () => {},
-    );
+    this.readUpdate().catch(() => {});
   }
 
   askConsent(): Promise<boolean> {

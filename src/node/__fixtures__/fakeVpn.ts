@@ -138,6 +138,11 @@ export function fakeDeps(service: KastovelnVpn | null, over: Partial<NodeDeps> =
       deps.notificationRequests++;
       return Promise.resolve('granted');
     },
+    // At once, so a test sees each event taken in; a test of the frame passes its own.
+    nextFrame: (run) => {
+      run();
+      return () => {};
+    },
     fromPlay: false,
     isTV: false,
     setForeground(state) {
