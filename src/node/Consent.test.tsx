@@ -92,6 +92,22 @@ describe('Consent', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Continue', 'Continue', 'connected'],
+    ['Continue', 'Not now', 'connected'],
+    ['Not now', 'Continue', 'declined'],
+  ])('a second press (%s, then %s) answers once and goes back once', async (one, two, result) => {
+    const { results, connect, show, vpn } = await setUp(0);
+    await connect();
+    await show(1);
+    fireEvent.press(screen.getByRole('button', { name: one }));
+    fireEvent.press(screen.getByRole('button', { name: two }));
+    await flush();
+    expect(results).toEqual([result]);
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(vpn.connects).toBe(result === 'connected' ? 1 : 0);
+  });
+
   it('answers no when left without a button', async () => {
     const { results, connect, show, vpn } = await setUp(0);
     await connect();

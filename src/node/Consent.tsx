@@ -23,6 +23,8 @@ export function Consent() {
   const router = useRouter();
   const { answerConsent } = useNodeActions();
   const serial = useRef(0);
+  // A second press, before the page has gone, must not answer again or go back twice.
+  const answered = useRef(false);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -36,6 +38,8 @@ export function Consent() {
   }, [answerConsent]);
 
   const answer = (yes: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
     if (serial.current === opened) answerConsent(yes);
     if (router.canGoBack()) router.back();
     else router.replace('/');

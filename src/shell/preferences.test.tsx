@@ -2,12 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { reloadAppAsync } from 'expo';
 import { getLocales } from 'expo-localization';
-import { Text } from 'react-native';
+import { Appearance, Text } from 'react-native';
+import { Uniwind } from 'uniwind';
 
 import { vpn } from '@/node/service';
 
 import { forceDirection, isRTL } from './direction';
-import { KEYS, directionHolds, loadPreferences, needsRestart, restartIn } from './preferences';
+import {
+  KEYS,
+  directionHolds,
+  loadPreferences,
+  needsRestart,
+  restartIn,
+  storeLocale,
+} from './preferences';
 import { PreferencesProvider, usePreferences } from './PreferencesProvider';
 
 jest.mock('./direction');
@@ -64,6 +72,29 @@ describe('loadPreferences', () => {
   });
 });
 
+describe('telling the service', () => {
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('gone');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('gone'))],
+  ])('a setLanguage that %s is caught', async (_n, fail) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    setLanguage.mockImplementation(fail);
+    await AsyncStorage.setItem(KEYS.locale, 'fa');
+    await expect(loadPreferences()).resolves.toEqual({ locale: 'fa', theme: 'system' });
+    await expect(storeLocale('en')).resolves.toBeUndefined();
+    await new Promise((r) => setImmediate(r));
+    process.off('unhandledRejection', unhandled);
+    expect(setLanguage).toHaveBeenCalledTimes(2);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
 describe('direction', () => {
   it.each([
     [false, 'en', true],
@@ -117,7 +148,7 @@ function Probe() {
 
 const renderProvider = () =>
   render(
-    <PreferencesProvider initial={{ locale: 'en', theme: 'system' }}>
+    <PreferencesProvider initial={{ locale: 'en', theme: 'light' }}>
       {() => <Probe />}
     </PreferencesProvider>,
   );
@@ -129,11 +160,15 @@ describe('PreferencesProvider', () => {
   });
 
   it('changes the language at once when the direction stays', async () => {
+    // laid out right to left already, as after a start in Persian
+    rtl.mockReturnValue(true);
     renderProvider();
-    await act(async () => screen.getByText('English').props.onPress());
-    expect(screen.getByText('en system')).toBeTruthy();
+    await act(async () => screen.getByText('Persian').props.onPress());
+    expect(screen.getByText('fa light')).toBeTruthy();
     expect(reloadAppAsync).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem(KEYS.locale)).toBe('en');
+    expect(forceDirection).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(KEYS.locale)).toBe('fa');
+    expect(setLanguage).toHaveBeenCalledWith('fa');
   });
 
   it('stores Persian, tells the service and reloads right to left', async () => {
@@ -144,20 +179,24 @@ describe('PreferencesProvider', () => {
     expect(forceDirection).toHaveBeenCalledWith(true);
     expect(reloadAppAsync).toHaveBeenCalled();
     // The record waits for the reload.
-    expect(screen.getByText('en system')).toBeTruthy();
+    expect(screen.getByText('en light')).toBeTruthy();
   });
 
   it('keeps the old language on screen when the reload fails', async () => {
     (reloadAppAsync as jest.Mock).mockRejectedValueOnce(new Error('no reload'));
     renderProvider();
     await act(async () => screen.getByText('Persian').props.onPress());
-    expect(screen.getByText('en system')).toBeTruthy();
+    expect(screen.getByText('en light')).toBeTruthy();
     expect(await AsyncStorage.getItem(KEYS.locale)).toBe('fa');
   });
 
   it('applies, holds and stores a theme', async () => {
+    const scheme = jest.spyOn(Appearance, 'setColorScheme');
+    Uniwind.setTheme('light');
     renderProvider();
     await act(async () => screen.getByText('Dark').props.onPress());
+    expect(Uniwind.currentTheme).toBe('dark');
+    expect(scheme).toHaveBeenLastCalledWith('dark');
     expect(screen.getByText('en dark')).toBeTruthy();
     expect(await AsyncStorage.getItem(KEYS.theme)).toBe('dark');
   });

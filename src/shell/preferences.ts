@@ -38,11 +38,13 @@ export function isTheme(value: unknown): value is 'light' | 'dark' {
   return value === 'light' || value === 'dark';
 }
 
+// The service only needs the language for its own notifications: a failure,
+// thrown or as a rejected promise, changes nothing here.
 function tellService(locale: Locale) {
   try {
-    vpn?.setLanguage(locale);
+    Promise.resolve(vpn?.setLanguage(locale)).catch(() => undefined);
   } catch {
-    // the service only needs it for its own notifications
+    // as above
   }
 }
 
