@@ -32,10 +32,35 @@ export async function openApp(page: Page, form: Form, path = '/', query: Query =
   await expect(page.locator('#root')).not.toBeEmpty();
 }
 
-/** Fails on serious or critical accessibility violations of the page as it stands. */
-export async function expectAccessible(page: Page) {
+/**
+ * Waits until the panels that fade or glide have come to rest: measured
+ * mid fade, a text is paler than it is drawn. Spinners run forever and
+ * don't count.
+ */
+export async function settled(page: Page) {
+  await page.evaluate(async () => {
+    const moving = () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    for (let round = 0; round < 20; round++) {
+      const now = moving();
+      if (now.length === 0) return;
+      await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/**
+ * Fails on serious or critical accessibility violations of the page as it
+ * stands; with `every`, on any finding, minor and moderate ones included.
+ */
+export async function expectAccessible(page: Page, { every = false } = {}) {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const bad = every
+    ? violations
+    : violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
     bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
   ).toEqual([]);

@@ -15,6 +15,7 @@ import { cn } from '@/ui/cn';
 import { colourOf } from '@/ui/colour';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
+import { SUMMARY } from '@/ui/summary';
 
 import { announcementAddress, announcementText, CLOSED_KEY } from './announcement';
 
@@ -67,7 +68,7 @@ export function Announcement({ status }: { status: NodeStatus | undefined }) {
 
   return (
     <View
-      role="summary"
+      {...SUMMARY}
       className={cn(
         'flex-row items-start gap-3 rounded-2xl px-4 py-3',
         warning ? 'bg-attention' : 'bg-direct',

@@ -124,11 +124,13 @@ export function Navigation({ size }: { size: SizeClass }) {
   if (layout === 'bar') {
     return (
       <View
-        role="tablist"
-        className="flex-row border-t border-border bg-chrome"
+        role="navigation"
+        className="border-t border-border bg-chrome"
         style={{ paddingBottom: insets.bottom }}
       >
-        {tabs}
+        <View role="tablist" className="flex-row">
+          {tabs}
+        </View>
       </View>
     );
   }
@@ -136,6 +138,7 @@ export function Navigation({ size }: { size: SizeClass }) {
   const sidebar = layout === 'sidebar';
   return (
     <FocusRegion
+      role="navigation"
       autoFocus
       className={cn(
         'border-e border-border bg-chrome',

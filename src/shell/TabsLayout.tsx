@@ -20,7 +20,8 @@ export function TabsLayout() {
       </TabList>
       <View className={compact ? 'flex-1 bg-background' : 'flex-1 flex-row bg-background'}>
         {compact ? null : <Navigation size={size} />}
-        <View className="flex-1">
+        {/* Landmarks, so that every text of a tab stands in one. */}
+        <View role="main" className="flex-1">
           <TabSlot />
           {/* Hides content scrolled under the status bar; touches pass through. */}
           <View

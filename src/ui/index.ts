@@ -16,6 +16,7 @@ export { Lockup, Mark, type LockupProps, type MarkProps } from './Mark';
 export { Pressable, type PressableProps } from './Pressable';
 export { Screen, Section, type ScreenProps, type SectionProps } from './Screen';
 export { Sheet, type SheetProps } from './Sheet';
+export { SUMMARY } from './summary';
 export { Text, type TextProps } from './Text';
 export { TextInput, type TextInputProps } from './TextInput';
 export { Toggle, type ToggleProps } from './Toggle';

@@ -6,6 +6,7 @@ import { useCSSVariable } from 'uniwind';
 
 import { Text } from '@/ui';
 import { colourOf } from '@/ui/colour';
+import { SUMMARY } from '@/ui/summary';
 
 import { restartForPlayUpdate, startPlayUpdate, usePlayUpdate } from './play';
 import { Progress } from './Progress';
@@ -18,7 +19,7 @@ export function PlayUpdateCard() {
   const primary = useCSSVariable('--color-primary');
   if (stage === 'none') return null;
   return (
-    <View role="summary" className="gap-3 rounded-2xl border border-border bg-card p-4">
+    <View {...SUMMARY} className="gap-3 rounded-2xl border border-border bg-card p-4">
       <View className="flex-row items-center gap-3">
         <Download size={20} color={colourOf(primary)} aria-hidden />
         <Text className="flex-1">

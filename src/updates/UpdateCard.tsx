@@ -7,6 +7,7 @@ import { isolate, useUpdateWords } from '@/home/words';
 import { useNode } from '@/node';
 import { Text } from '@/ui';
 import { colourOf } from '@/ui/colour';
+import { SUMMARY } from '@/ui/summary';
 
 import { Progress } from './Progress';
 import { UpdateButton } from './UpdateButton';
@@ -26,7 +27,7 @@ export function UpdateCard() {
   if (!shown) return null;
   const version = status?.updating?.version ?? update?.latest ?? '';
   return (
-    <View role="summary" className="gap-3 rounded-2xl border border-border bg-card p-4">
+    <View {...SUMMARY} className="gap-3 rounded-2xl border border-border bg-card p-4">
       <View className="flex-row items-center gap-3">
         <Download size={20} color={colourOf(primary)} aria-hidden />
         <Text className="flex-1">{t('available', { version: isolate(version) })}</Text>
