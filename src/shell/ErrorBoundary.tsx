@@ -38,7 +38,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 function Failed({ message, onBack }: { message: string; onBack: () => void }) {
   const t = useTranslations('common');
   return (
-    <View className="flex-1 items-center justify-center gap-6 bg-background p-8">
+    <View role="alert" className="flex-1 items-center justify-center gap-6 bg-background p-8">
       <Mark size={48} />
       {message ? (
         <Text face="mono" className="text-center text-sm text-muted-foreground" selectable>

@@ -1,5 +1,6 @@
 import type { KastovelnPlayUpdate, KastovelnVpn, KastovelnWindow } from '@/node/types';
 
+import { ChaosVpn } from './chaos';
 import { SimPlayUpdate } from './play';
 import { scenarioFor } from './scenarios';
 import { SimVpn, type SimStorage } from './vpn';
@@ -46,22 +47,24 @@ export function createSimServices(query: URLSearchParams, env: SimEnvironment = 
     problem: query.get('problem'),
     fold: query.get('fold'),
   });
-  const seed = Number(query.get('seed') ?? '7');
+  const asked = Number(query.get('seed') ?? '7');
+  const seed = Number.isFinite(asked) ? asked : 7;
   const scale = Number(query.get('scale') ?? '1');
   const timeScale = Number.isFinite(scale) && scale >= 0 ? scale : 1;
-  const vpn =
+  const sim =
     query.get('tunnel') === 'none'
       ? null
       : new SimVpn({
           scenario,
           name: [name, query.get('permission') ?? '', query.get('problem') ?? ''].join('.'),
-          seed: Number.isFinite(seed) ? seed : 7,
+          seed,
           timeScale,
           storage: env.storage ?? null,
           signInPage: env.signInPage,
           authKeyPrefix: env.authKeyPrefix,
           version: env.version,
         });
+  const vpn = sim && scenario.chaos ? new ChaosVpn(sim, { seed, timeScale }) : sim;
   return {
     vpn,
     windowLayout: new SimWindow(scenario.fold, env.screen),
@@ -130,7 +133,7 @@ export function createWebServices(
       // a page without resize events keeps the fold where it started
     }
   }
-  const vpn = services.vpn;
+  const vpn = services.vpn instanceof ChaosVpn ? services.vpn.sim : services.vpn;
   if (vpn instanceof SimVpn && w) {
     const approve = (data: unknown) => {
       const m = (data ?? {}) as ApproveMessage;

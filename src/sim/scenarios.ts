@@ -29,6 +29,7 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  * | `play-update`         | store build: the store offers an update that downloads and completes                        |
  * | `play-update-fails`   | store build: the store's download fails                                                     |
  * | `foldable`            | the default node on a book-style foldable (vertical hinge)                                  |
+ * | `chaos`               | 5000 devices and a node gone wild: bursts of 100 events a second, malformed, oversized and wrongly typed statuses, slow, failing and out-of-order replies, a service that vanishes mid-call |
  *
  * Every scenario also takes, on the web: `permission=ask` (the VPN permission is not
  * granted yet), `permission=deny` (the system refuses the VPN), `fold=book|tabletop`,
@@ -82,6 +83,8 @@ export interface Scenario {
   acceptDns: boolean;
   play: 'none' | 'available' | 'fails';
   fold?: 'book' | 'tabletop';
+  /** The node misbehaves in every way a service could (see `ChaosVpn`). */
+  chaos?: boolean;
 }
 
 const base: Scenario = {
@@ -217,6 +220,7 @@ export const SCENARIOS: Record<string, Scenario> = {
   'play-update': { ...base, play: 'available' },
   'play-update-fails': { ...base, play: 'fails' },
   foldable: { ...base, fold: 'book' },
+  chaos: { ...base, size: 5000, chaos: true },
 };
 
 export const PROBLEM_MESSAGES: Record<string, string> = {
