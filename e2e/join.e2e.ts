@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible, expect, openApp, snap, test } from './fixtures';
+
+const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const KEY = 'kvn-join-link-7';
+
+test.describe('join links', () => {
+  test('a join link asks, joins after Join, and leaves no key behind', async ({ page, form }) => {
+    await openApp(page, form, '/join', { key: KEY, scenario: 'new', scale: 0.1 });
+    await expect(title(page, 'Join a network?')).toBeVisible();
+    await expect(page.getByText(KEY)).toHaveCount(0);
+    await expect.poll(() => page.url()).not.toContain('key=');
+    expect(page.url()).toContain('scenario=new');
+    await expectAccessible(page);
+    await snap(page, form, 'join-en');
+
+    await page.getByRole('button', { name: 'Join', exact: true }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(title(page, 'Connected')).toBeVisible();
+    expect(page.url()).not.toContain(KEY);
+    const kept = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+    expect(kept).not.toContain(KEY);
+  });
+
+  test('Cancel leads Home without joining', async ({ page, form }) => {
+    await openApp(page, form, '/join', { key: KEY, scenario: 'new' });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(title(page, 'Welcome to Kastoveln')).toBeVisible();
+  });
+
+  test('the whole join link of the app’s own scheme reaches the same screen', async ({
+    page,
+    form,
+  }) => {
+    await openApp(page, form, '/join', {
+      key: `KASTOVELN://join/?key=${encodeURIComponent(KEY)}`,
+      scenario: 'new',
+      scale: 0.1,
+    });
+    await page.getByRole('button', { name: 'Join', exact: true }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(title(page, 'Connected')).toBeVisible();
+  });
+
+  test('a link without a usable key offers only Cancel', async ({ page, form }) => {
+    await page.addInitScript(() => localStorage.setItem('kastoveln.locale', 'fa'));
+    await openApp(page, form, '/join', { key: 'not-a-key', scenario: 'new' });
+    await expect(page.getByRole('heading')).toBeVisible();
+    await expect(page.getByRole('button')).toHaveCount(1);
+    await expectAccessible(page);
+    await snap(page, form, 'join-no-key-fa');
+  });
+});
