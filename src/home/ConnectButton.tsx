@@ -104,6 +104,8 @@ export function ConnectButton({
   // Written by a press, consumed by the host's next change of `state`, so the
   // change the press caused doesn't restart the animation it began.
   const expected = useRef<ButtonState | null>(null);
+  // The same for the words: whether the press put up the disconnect word.
+  const expectedWords = useRef<boolean | null>(null);
   const pressed = useRef(false);
 
   useEffect(() => {
@@ -118,8 +120,27 @@ export function ConnectButton({
   }, [state, reduced, level, lit]);
 
   useEffect(() => {
+    expectedWords.current = null;
     words.value = timed(running ? 1 : 0, WORDS_MS, reduced);
   }, [running, reduced, words]);
+
+  // A host that draws the control again without taking up the press (a second
+  // press while the first is pending leaves its inputs as they were) has the
+  // last word: the look returns to what the inputs say.
+  useEffect(() => {
+    if (expected.current !== null) {
+      if (expected.current !== state) {
+        cancelAnimation(level);
+        level.set(levelFor(state, reduced));
+        lit.set(timed(state === 'off' ? 0 : 1, 160, reduced));
+      }
+      expected.current = null;
+    }
+    if (expectedWords.current !== null) {
+      if (expectedWords.current !== running) words.set(timed(running ? 1 : 0, WORDS_MS, reduced));
+      expectedWords.current = null;
+    }
+  });
 
   useEffect(() => {
     if (reduced) return;
@@ -172,6 +193,7 @@ export function ConnectButton({
     cancelAnimation(level);
     level.set(levelFor(look, reduced));
     lit.set(timed(look === 'connecting' ? 1 : 0, 120, reduced));
+    expectedWords.current = !running;
     words.set(timed(running ? 0 : 1, WORDS_MS, reduced));
     onPress();
   };
@@ -224,7 +246,7 @@ export function ConnectButton({
             {label.connect}
           </Text>
         </Animated.View>
-        <Animated.View style={[styles.word, disconnectWord]}>
+        <Animated.View testID="disconnect-word" style={[styles.word, disconnectWord]}>
           <Text weight="medium" className="text-base text-muted-foreground">
             {label.disconnect}
           </Text>

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
 
-import { connected, flush, renderWithNode } from './__fixtures__/render';
+import { connected, flush, renderWithNode, wait } from './__fixtures__/render';
+import { INNER, WAVE } from './ConnectButton';
 import { Home } from './Home';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
@@ -17,6 +19,20 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const title = (name: string) => screen.getByRole('heading', { name });
+
+/** What the connect button shows: its fill level, the word under it and its spoken label. */
+function button() {
+  const fill = Number(getAnimatedStyle(screen.getByTestId('connect-fill')).height);
+  const word = Number(
+    getAnimatedStyle(screen.getByTestId('disconnect-word', { includeHiddenElements: true }))
+      .opacity,
+  );
+  return {
+    level: Math.round((fill / (INNER + WAVE)) * 10) / 10,
+    word: word > 0.5 ? 'Disconnect' : 'Connect',
+    label: screen.queryByRole('button', { name: 'Disconnect' }) ? 'Disconnect' : 'Connect',
+  };
+}
 
 async function joinedHome(setUp: (vpn: FakeVpn) => void = () => {}) {
   await AsyncStorage.setItem('kastoveln.joined', 'example.org');
@@ -249,6 +265,39 @@ describe('Home', () => {
     expect(vpn.disconnects).toBe(2);
     expect(vpn.connects).toBe(0);
     expect(title('Not connected')).toBeTruthy();
+  });
+
+  it('after Disconnect, then Connect before the node stops, the button shows the stopped node', async () => {
+    const { vpn } = await joinedHome(runningWith(connected()));
+    await wait(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
+    await wait(100);
+    act(() => vpn.emit(null));
+    await wait(1000);
+    expect(button()).toEqual({ level: 0, word: 'Connect', label: 'Connect' });
+  });
+
+  it('after Connect, then Disconnect before the node starts, the button shows the starting node', async () => {
+    const { vpn } = await joinedHome();
+    const starts: (() => void)[] = [];
+    vpn.connect = () =>
+      new Promise<void>((done) =>
+        starts.push(() => {
+          vpn.isRunning = true;
+          done();
+        }),
+      );
+    fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
+    await wait(100);
+    act(() => starts.forEach((start) => start()));
+    act(() => vpn.status({ state: 'starting' }));
+    await wait(450);
+    expect(title('Connecting…')).toBeTruthy();
+    expect(button()).toEqual({ level: 0.6, word: 'Disconnect', label: 'Disconnect' });
   });
 
   it('connects again after the node has reported "stopped"', async () => {
