@@ -23,6 +23,7 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  * | `exit-node-offline`   | the exit node in use went offline; kill switch holds the traffic                            |
  * | `sharing`             | offers itself as exit node and two ranges; the offers are approved after a delay           |
  * | `plan-paused`         | the plan pauses exit nodes and subnet routes; offers are never approved                     |
+ * | `managed`             | connected; an admin's policy locks `accept_dns` and `accept_routes`: setting them is refused |
  * | `direct`              | exit node in use and 120 direct entries; the network's DNS is off                           |
  * | `alone`               | signed in, no other devices                                                                 |
  * | `large`               | 5000 devices                                                                                |
@@ -80,6 +81,8 @@ export interface Scenario {
   approve: boolean;
   planPaused?: string[];
   direct?: string[];
+  /** Keys of `/v1/set` that the node refuses, as an admin's policy would. */
+  managed?: string[];
   acceptDns: boolean;
   play: 'none' | 'available' | 'fails';
   fold?: 'book' | 'tabletop';
@@ -209,6 +212,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     approve: false,
     planPaused: ['exit_node', 'subnet_routes'],
   },
+  managed: { ...base, managed: ['accept_dns', 'accept_routes'] },
   direct: {
     ...base,
     exitNode: { name: 'home-nas', killSwitch: false, allowLan: true },

@@ -127,6 +127,16 @@ describe('the local API checks requests as a node does', () => {
     expect(s.lastEvent()).toBe(before);
   });
 
+  it('managed refuses the keys an admin locks and takes the others', async () => {
+    const s = sim('managed');
+    const before = s.lastEvent();
+    const refused = await call(s, 'POST', '/v1/set', { accept_dns: false });
+    expect(refused).toMatchObject({ status: 403, body: { code: 'managed' } });
+    expect((await call(s, 'GET', '/v1/dns')).body).toEqual({ system: 'on' });
+    expect(s.lastEvent()).toBe(before);
+    expect((await call(s, 'POST', '/v1/set', { advertise_exit_node: true })).status).toBe(200);
+  });
+
   it('sets exit node, kill switch and local-network access', async () => {
     const s = sim();
     const heard = jest.fn();

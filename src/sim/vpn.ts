@@ -554,6 +554,8 @@ export class SimVpn implements KastovelnVpn {
     const n = this.node;
     const next: Partial<NodeState> = {};
     for (const [key, v] of Object.entries(body)) {
+      if (this.scenario.managed?.includes(key))
+        return fail(403, 'managed', "An admin manages this setting: it can't be changed here.");
       switch (key) {
         case 'exit_node': {
           if (typeof v !== 'string') return fail(400, 'bad_request', 'exit_node takes a name.');

@@ -1,0 +1,96 @@
+import LogOut from 'lucide-react-native/icons/log-out';
+import { useCallback, useState } from 'react';
+import { useTranslations } from 'use-intl';
+import { useCSSVariable } from 'uniwind';
+
+import { failureText } from '@/devices/failure';
+import { RenameForm } from '@/devices/RenameForm';
+import { useNode } from '@/node/context';
+import { showAlert } from '@/ui/alert';
+import { cn } from '@/ui/cn';
+import { colourOf } from '@/ui/colour';
+import { Pressable } from '@/ui/Pressable';
+import { Section } from '@/ui/Screen';
+import { Sheet } from '@/ui/Sheet';
+import { Text } from '@/ui/Text';
+
+import { Card, Row } from './blocks';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The network this device is on, its name there (renamable), its owner, and signing out. */
+export function NetworkSection({ connected }: { connected: boolean }) {
+  const t = useTranslations('settings');
+  const tRename = useTranslations('rename');
+  const { status, signOut } = useNode();
+  const destructive = useCSSVariable('--color-destructive');
+  const [sheet, setSheet] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const openSheet = useCallback(() => setSheet(true), []);
+  const closeSheet = useCallback(() => setSheet(false), []);
+
+  const leave = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await signOut();
+    } catch (e) {
+      setError(failureText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const ask = () =>
+    showAlert(t('signOutTitle'), t('signOutText'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('signOut'), style: 'destructive', onPress: () => void leave() },
+    ]);
+
+  const owner = text(status?.self?.owner);
+  return (
+    <Section title={t('network')}>
+      <Card>
+        {connected ? (
+          <>
+            <Row label={t('networkName')} value={text(status?.network?.name)} />
+            <Row
+              label={t('thisPhone')}
+              value={text(status?.self?.name)}
+              action={tRename('title')}
+              onPress={openSheet}
+            />
+            {owner !== '' ? <Row label={t('owner')} value={owner} /> : null}
+          </>
+        ) : (
+          <Text className="text-muted-foreground">{t('notConnected')}</Text>
+        )}
+      </Card>
+      <Sheet open={sheet} onClose={closeSheet} title={tRename('title')}>
+        <RenameForm onDone={closeSheet} />
+      </Sheet>
+      {connected ? (
+        <Pressable
+          role="button"
+          aria-label={t('signOut')}
+          aria-busy={busy}
+          aria-disabled={busy}
+          disabled={busy}
+          onPress={ask}
+          className={cn(
+            'min-h-12 flex-row items-center gap-3 self-start rounded-xl px-2',
+            busy && 'opacity-50',
+          )}
+        >
+          <LogOut size={20} color={colourOf(destructive)} aria-hidden />
+          <Text weight="medium" className="text-destructive">
+            {t('signOut')}
+          </Text>
+        </Pressable>
+      ) : null}
+      {error ? <Text className="text-destructive">{error}</Text> : null}
+    </Section>
+  );
+}

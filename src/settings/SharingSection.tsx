@@ -1,0 +1,271 @@
+import { useFocusEffect } from 'expo-router';
+import ExternalLink from 'lucide-react-native/icons/external-link';
+import Plus from 'lucide-react-native/icons/plus';
+import X from 'lucide-react-native/icons/x';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import { useTranslations } from 'use-intl';
+import { useCSSVariable } from 'uniwind';
+
+import { config } from '@/config';
+import { failureText } from '@/devices/failure';
+import { openPage } from '@/i18n/site';
+import { useNode } from '@/node/context';
+import { isTV } from '@/node/flags';
+import type { PhoneNetwork, SetRequest } from '@/node/records';
+import { showAlert } from '@/ui/alert';
+import { cn } from '@/ui/cn';
+import { colourOf } from '@/ui/colour';
+import { font, fontStyle } from '@/ui/font';
+import { Pressable } from '@/ui/Pressable';
+import { Section } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { TextInput } from '@/ui/TextInput';
+import { Toggle } from '@/ui/Toggle';
+
+import { Card } from './blocks';
+import { type OfferState, sharingOf } from './sharing';
+
+const SLOP = 12;
+const PLACEHOLDER = '192.168.1.0/24';
+// A range is a machine value: typed left to right in either language.
+const FIELD_DIRECTION = { writingDirection: 'ltr', textAlign: 'left' } as const;
+const RANGE_DIRECTION = { writingDirection: 'ltr', textAlign: 'left' } as const;
+
+type Send = (fields: SetRequest) => Promise<boolean>;
+
+const SharedRange = memo(function SharedRange({
+  range,
+  state,
+  onRemove,
+}: {
+  range: string;
+  state: OfferState;
+  onRemove: (range: string) => void;
+}) {
+  const t = useTranslations('settings.share');
+  const muted = useCSSVariable('--color-muted-foreground');
+  return (
+    <View className="min-h-10 flex-row items-center gap-3">
+      <Text face="mono" className="flex-1" style={RANGE_DIRECTION}>
+        {range}
+      </Text>
+      <Text
+        className={cn('text-sm', state === 'approved' ? 'text-primary' : 'text-muted-foreground')}
+      >
+        {t(state)}
+      </Text>
+      <Pressable
+        role="button"
+        aria-label={t('remove', { range })}
+        hitSlop={SLOP}
+        onPress={() => onRemove(range)}
+        className="size-8 items-center justify-center rounded-full bg-muted"
+      >
+        <X size={16} color={colourOf(muted)} aria-hidden />
+      </Pressable>
+    </View>
+  );
+});
+
+const Suggestion = memo(function Suggestion({
+  range,
+  wifi,
+  onShare,
+}: {
+  range: string;
+  wifi: boolean;
+  onShare: (range: string) => void;
+}) {
+  const t = useTranslations('settings.share');
+  const primary = useCSSVariable('--color-primary');
+  const label = wifi ? t('shareWifi', { range }) : t('shareNetwork', { range });
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={() => onShare(range)}
+      className="min-h-11 flex-row items-center gap-2 rounded-xl border border-dashed border-border px-3"
+    >
+      <Plus size={18} color={colourOf(primary)} aria-hidden />
+      <Text className="flex-1 text-primary">{label}</Text>
+    </Pressable>
+  );
+});
+
+function RangeEntry({ share }: { share: (text: string) => Promise<boolean> }) {
+  const t = useTranslations('settings.share');
+  const muted = useCSSVariable('--color-muted-foreground');
+  const [text, setText] = useState('');
+  const empty = text.trim() === '';
+  const submit = async () => {
+    if (await share(text)) setText('');
+  };
+  return (
+    <View className="flex-row items-center gap-2">
+      <TextInput
+        aria-label={t('rangeLabel')}
+        placeholder={PLACEHOLDER}
+        placeholderTextColor={colourOf(muted)}
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={() => void submit()}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        keyboardType="numbers-and-punctuation"
+        returnKeyType="done"
+        className="min-h-12 flex-1 rounded-xl border border-border bg-background px-3 text-foreground"
+        style={[fontStyle(font('en', 'mono', 'regular')), FIELD_DIRECTION]}
+      />
+      <Pressable
+        role="button"
+        aria-label={t('add')}
+        aria-disabled={empty}
+        disabled={empty}
+        onPress={() => void submit()}
+        className={cn(
+          'min-h-12 items-center justify-center rounded-xl bg-primary px-5',
+          empty && 'opacity-50',
+        )}
+      >
+        <Text weight="semibold" className="text-primary-foreground">
+          {t('add')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Dashboard() {
+  const t = useTranslations('settings.share');
+  const primary = useCSSVariable('--color-primary');
+  if (isTV) {
+    return (
+      <Text className="text-sm text-muted-foreground">
+        {t('approveAt', { address: config.accountHost })}
+      </Text>
+    );
+  }
+  return (
+    <Pressable
+      role="link"
+      aria-label={t('approveInDashboard')}
+      onPress={() => openPage(`https://${config.accountHost}/`)}
+      className="min-h-11 flex-row items-center gap-1.5 self-start"
+    >
+      <Text className="text-sm text-primary">{t('approveInDashboard')}</Text>
+      <ExternalLink size={14} color={colourOf(primary)} aria-hidden />
+    </Pressable>
+  );
+}
+
+/** What this device offers its network: itself as an exit node, and the ranges it is on. */
+export function SharingSection() {
+  const t = useTranslations('settings.share');
+  const { status, set, phoneNetwork } = useNode();
+  const [phone, setPhone] = useState<PhoneNetwork | undefined>(undefined);
+  const networkId = status?.network?.id;
+
+  // Asked on focus and again when the network changes; a reply for a screen
+  // that lost focus, or for the network before, is dropped.
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      phoneNetwork().then(
+        (reply) => {
+          if (current) setPhone(reply);
+        },
+        () => {},
+      );
+      return () => {
+        current = false;
+      };
+      // A new network id runs it again while focused: its ranges are other ones.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [phoneNetwork, networkId]),
+  );
+
+  const advertise = status?.advertise_exit_node;
+  const advertised = status?.advertised_routes;
+  const exitNode = status?.exit_node;
+  const self = status?.self;
+  const sharing = useMemo(
+    () =>
+      sharingOf(
+        {
+          advertise_exit_node: advertise,
+          advertised_routes: advertised,
+          exit_node: exitNode,
+          self,
+        },
+        phone,
+      ),
+    [advertise, advertised, exitNode, self, phone],
+  );
+  const { offers, offering, blocked, shared, suggestions, outstanding } = sharing;
+
+  const send: Send = useCallback(
+    async (fields) => {
+      try {
+        await set(fields);
+        return true;
+      } catch (e) {
+        showAlert(t('failed'), failureText(e));
+        return false;
+      }
+    },
+    [set, t],
+  );
+
+  const share = useCallback(
+    async (input: string) => {
+      const range = input.trim();
+      if (range === '' || shared.includes(range)) return false;
+      return send({ advertise_routes: [...shared, range] });
+    },
+    [send, shared],
+  );
+  const suggest = useCallback((range: string) => void share(range), [share]);
+  const remove = useCallback(
+    (range: string) => void send({ advertise_routes: shared.filter((r) => r !== range) }),
+    [send, shared],
+  );
+
+  let note: string;
+  if (blocked) note = t('exitWhileUsing');
+  else if (offers.exit === 'approved') note = t('exitApproved');
+  else if (offers.exit === 'paused') note = t('exitPaused');
+  else if (offering) note = t('exitWaiting');
+  else note = t('exitNote');
+
+  const wifi = phone?.kind === 'wifi';
+  return (
+    <Section title={t('title')}>
+      <Card className="py-2">
+        <Toggle
+          label={t('exit')}
+          note={note}
+          value={offering}
+          disabled={blocked}
+          onChange={(on) => void send({ advertise_exit_node: on })}
+        />
+      </Card>
+      <Card>
+        <View>
+          <Text weight="medium">{t('routes')}</Text>
+          <Text className="text-sm text-muted-foreground">{t('routesNote')}</Text>
+        </View>
+        {offers.routes.map((r) => (
+          <SharedRange key={r.range} range={r.range} state={r.state} onRemove={remove} />
+        ))}
+        {suggestions.map((range) => (
+          <Suggestion key={range} range={range} wifi={wifi} onShare={suggest} />
+        ))}
+        <RangeEntry share={share} />
+      </Card>
+      {outstanding ? <Dashboard /> : null}
+    </Section>
+  );
+}
