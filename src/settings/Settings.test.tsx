@@ -274,8 +274,10 @@ describe('connection section', () => {
     await renderSettings(<Settings />, vpn);
     expect(dnsAsked).toBe(1);
     act(() => vpn.status({ state: 'stopped' }));
+    await flush();
     expect(screen.queryByRole('switch', { name: "Use the network's DNS" })).toBeNull();
     act(() => vpn.status(connected()));
+    await flush();
     await flush();
     expect(dnsAsked).toBe(2);
   });

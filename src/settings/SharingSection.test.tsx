@@ -103,6 +103,7 @@ describe('sharing section', () => {
     await renderSettings(<SharingSection />, vpn);
     expect(dashboard()).toBeNull();
     act(() => vpn.status(connected({ advertised_routes: ['10.1.0.0/16'] })));
+    await flush();
     expect(screen.getByText('Waiting for approval')).toBeTruthy();
     fireEvent.press(dashboard()!);
     expect(openBrowserAsync).toHaveBeenCalledWith('https://login.kastoveln.com/');
@@ -114,6 +115,7 @@ describe('sharing section', () => {
         }),
       ),
     );
+    await flush();
     expect(screen.getByText('Approved')).toBeTruthy();
     expect(dashboard()).toBeNull();
   });
@@ -187,6 +189,7 @@ describe('sharing section', () => {
     await renderSettings(<SharingSection />, vpn);
     // The node lost a range meanwhile: the removal goes by its list.
     act(() => vpn.status(connected({ advertised_routes: ['172.16.0.0/12'] })));
+    await flush();
     expect(screen.queryByRole('button', { name: 'Stop sharing 10.0.0.0/8' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Stop sharing 172.16.0.0/12' }));
     await flush();
@@ -215,6 +218,7 @@ describe('sharing section', () => {
 
     // A new network while focused: the reply for the old one is dropped.
     act(() => vpn.status(connected({ network: { name: 'a', id: 2 } })));
+    await flush();
     expect(replies.count).toBe(2);
     replies.answer(0, json(200, { kind: 'wifi', shareable: ['10.9.0.0/16'] }));
     await flush();
