@@ -179,6 +179,7 @@ export const en = {
     search: 'Search apps',
     noMatch: 'No app matches “{query}”.',
     none: 'No apps to show.',
+    loading: 'Listing the apps…',
     gone: 'Not installed',
     notConnected: 'Connect, then choose the apps that stay outside the tunnel.',
     failed: "Couldn't save the apps",
@@ -212,6 +213,8 @@ export const en = {
     page: '{from, plural, other {#}}–{to, plural, other {#}} of {total, plural, other {#}}',
     previous: 'Previous',
     next: 'Next',
+    notText: "That file isn't plain text. Pick a text file with one entry a line.",
+    emptyFile: 'That file is empty.',
   },
   update: {
     title: 'Updates',

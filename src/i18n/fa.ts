@@ -183,6 +183,7 @@ export const fa: Catalogue = {
     search: 'جست‌وجوی برنامه‌ها',
     noMatch: 'هیچ برنامه‌ای با «{query}» مطابقت ندارد.',
     none: 'برنامه‌ای برای نمایش نیست.',
+    loading: 'در حال فهرست کردن برنامه‌ها…',
     gone: 'نصب نیست',
     notConnected: 'وصل شوید، سپس برنامه‌هایی را که بیرون از تونل می‌مانند انتخاب کنید.',
     failed: 'برنامه‌ها ذخیره نشدند',
@@ -217,6 +218,8 @@ export const fa: Catalogue = {
     page: '{from, plural, one {#} other {#}}–{to, plural, one {#} other {#}} از {total, plural, one {#} other {#}}',
     previous: 'قبلی',
     next: 'بعدی',
+    notText: 'این فایل متن ساده نیست. یک فایل متنی با یک مدخل در هر خط انتخاب کنید.',
+    emptyFile: 'این فایل خالی است.',
   },
   update: {
     title: 'به‌روزرسانی‌ها',

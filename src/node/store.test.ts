@@ -522,6 +522,26 @@ describe('requests', () => {
     await expect(a.phoneNetwork()).resolves.toEqual({ kind: '', shareable: [] });
   });
 
+  it('installedApps: none without the operation, records without a package left out, failures passed on', async () => {
+    const { vpn, a } = setup();
+    await expect(a.installedApps()).resolves.toEqual([]);
+    const listing = vpn as FakeVpn & { installedApps?: () => unknown };
+    listing.installedApps = () => [
+      { package: 'org.example.a', name: 'A' },
+      { package: 'org.example.b' },
+      { name: 'no package' },
+      null,
+    ];
+    await expect(a.installedApps()).resolves.toEqual([
+      { package: 'org.example.a', name: 'A' },
+      { package: 'org.example.b', name: 'org.example.b' },
+    ]);
+    listing.installedApps = () => {
+      throw new Error('no permission');
+    };
+    await expect(a.installedApps()).rejects.toThrow('no permission');
+  });
+
   it('setChannel fails when either request fails and then leaves update as it was', async () => {
     const { vpn, a, store } = setup();
     vpn.handler = (m) => (m === 'GET' ? json(503, { code: 'down', message: 'later' }) : json(200));

@@ -22,7 +22,7 @@ import {
   type UpdateRecord,
   updateOf,
 } from './records';
-import type { InstallEvent, KastovelnVpn, Subscription } from './types';
+import type { InstallEvent, InstalledApp, KastovelnVpn, Subscription } from './types';
 import { isWebUrl } from './url';
 
 export const JOINED_KEY = 'kastoveln.joined';
@@ -72,6 +72,8 @@ export interface NodeActions {
   importDirect(text: string, replace?: boolean): Promise<ImportReply>;
   dns(): Promise<DnsReply>;
   phoneNetwork(): Promise<PhoneNetwork>;
+  /** The apps installed on the phone, as the tunnel service lists them; none without it. */
+  installedApps(): Promise<InstalledApp[]>;
   installUpdate(): Promise<void>;
   setChannel(channel: 'stable' | 'beta'): Promise<void>;
   askConsent(): Promise<boolean>;
@@ -175,6 +177,7 @@ export class NodeStore {
         importOf(await this.api('POST', '/v1/exit-node-direct/import', { text, replace })),
       dns: async () => dnsOf(await this.api('GET', '/v1/dns')),
       phoneNetwork: async () => phoneNetworkOf(await this.api('GET', '/v1/phone/network')),
+      installedApps: () => this.installedApps(),
       installUpdate: () => this.installUpdate(),
       setChannel: (channel) => this.setChannel(channel),
       askConsent: () => this.askConsent(),
@@ -490,6 +493,23 @@ export class NodeStore {
     const url = this.values.status?.auth_url;
     if (url && this.values.status?.state === 'needs_login') this.openSignIn(url);
     return 'started';
+  }
+
+  async installedApps(): Promise<InstalledApp[]> {
+    const s = this.deps.service;
+    if (!s || typeof s.installedApps !== 'function') return [];
+    const listed: unknown = await promised(async () => s.installedApps?.());
+    if (!Array.isArray(listed)) return [];
+    // The list comes from outside the app: a record without a package name can't be switched.
+    const apps: InstalledApp[] = [];
+    for (const a of listed as Partial<Record<keyof InstalledApp, unknown>>[]) {
+      if (typeof a?.package !== 'string' || a.package === '') continue;
+      apps.push({
+        package: a.package,
+        name: typeof a.name === 'string' && a.name ? a.name : a.package,
+      });
+    }
+    return apps;
   }
 
   async signOut(): Promise<void> {

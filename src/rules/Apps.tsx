@@ -1,5 +1,213 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import Search from 'lucide-react-native/icons/search';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslations } from 'use-intl';
+import { useCSSVariable } from 'uniwind';
 
+import { failureText } from '@/devices/failure';
+import { isolate } from '@/home/words';
+import { useNode } from '@/node/context';
+import { isTV } from '@/node/flags';
+import { useSizeClass } from '@/shell/window';
+import { showAlert } from '@/ui/alert';
+import { Back } from '@/ui/Back';
+import { colourOf } from '@/ui/colour';
+import { Text } from '@/ui/Text';
+import { TextInput } from '@/ui/TextInput';
+import { Toggle } from '@/ui/Toggle';
+
+import { type AppEntry, arrange, filterApps, Saver, switched } from './apps';
+
+/** More apps than this and the list can be searched. */
+export const SEARCH_ABOVE = 8;
+
+const NONE: readonly string[] = [];
+
+interface RowProps {
+  app: AppEntry;
+  on: boolean;
+  onSwitch: (pkg: string, on: boolean) => void;
+}
+
+const AppRow = memo(function AppRow({ app, on, onSwitch }: RowProps) {
+  const t = useTranslations('apps');
+  return (
+    <Toggle
+      label={app.name}
+      note={app.gone ? t('gone') : app.package}
+      value={on}
+      onChange={(value) => onSwitch(app.package, value)}
+    />
+  );
+});
+
+/** Centred muted text where there are no rows. */
+function Words({ children }: { children: string }) {
+  return <Text className="py-10 text-center text-muted-foreground">{children}</Text>;
+}
+
+const keyOf = (app: AppEntry) => app.package;
+
+/** The apps kept out of the tunnel: every installed app with its switch. */
 export function Apps() {
-  return <Placeholder title="Excluded apps" />;
+  const t = useTranslations('apps');
+  const { running, status, set, installedApps } = useNode();
+  const insets = useSafeAreaInsets();
+  const compact = useSizeClass() === 'compact';
+  const [muted] = useCSSVariable(['--color-muted-foreground']);
+
+  const connected = running && status?.state === 'running';
+  const fromNode = status?.excluded_apps ?? NONE;
+  // The order of the rows is settled once, by the list as it stood at opening.
+  const [atOpening] = useState(() => fromNode);
+  const [apps, setApps] = useState<readonly AppEntry[] | null>(null);
+  const [query, setQuery] = useState('');
+  const [pending, setPending] = useState<readonly string[] | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    installedApps().then(
+      (listed) => {
+        if (open) setApps(arrange(listed, atOpening));
+      },
+      () => {
+        if (open) setApps([]);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [installedApps, atOpening]);
+
+  const shown = pending ?? fromNode;
+  // Switches made before the next render build on each other, not on a stale list.
+  const latest = useRef(shown);
+  useEffect(() => {
+    latest.current = shown;
+  }, [shown]);
+
+  // The save loop outlives the screen: a write still running when it closes
+  // runs to its end, and its failure is still told.
+  const [saver] = useState(
+    () =>
+      new Saver({
+        send: (list) => set({ excluded_apps: list }),
+        failed: (e) => {
+          setPending(null);
+          showAlert(t('failed'), failureText(e));
+        },
+      }),
+  );
+
+  const onSwitch = useCallback(
+    (pkg: string, on: boolean) => {
+      const next = switched(latest.current, pkg, on);
+      latest.current = next;
+      setPending(next);
+      void saver.save(next);
+    },
+    [saver],
+  );
+
+  const excluded = useMemo(() => new Set(shown), [shown]);
+  const rows = useMemo(() => (apps ? filterApps(apps, query) : []), [apps, query]);
+  const searchable = connected && apps !== null && apps.length > SEARCH_ABOVE;
+
+  const renderItem: ListRenderItem<AppEntry> = useCallback(
+    ({ item }) => <AppRow app={item} on={excluded.has(item.package)} onSwitch={onSwitch} />,
+    [excluded, onSwitch],
+  );
+
+  let empty: ReactElement | null = null;
+  if (!connected) empty = <Words>{t('notConnected')}</Words>;
+  else if (apps === null) {
+    empty = (
+      <View className="items-center py-10">
+        <ActivityIndicator aria-label={t('loading')} color={colourOf(muted)} />
+      </View>
+    );
+  } else if (apps.length === 0) empty = <Words>{t('none')}</Words>;
+  else if (rows.length === 0) empty = <Words>{t('noMatch', { query: isolate(query) })}</Words>;
+
+  const header = (
+    <View className="gap-3 pb-4">
+      <Back />
+      <Text role="heading" face="display" weight="semibold" className="text-3xl">
+        {t('title')}
+      </Text>
+      <Text>{t('note')}</Text>
+      <Text className="text-sm text-muted-foreground">{t('blocked')}</Text>
+      {searchable ? (
+        <View className="mt-2 min-h-12 flex-row items-center gap-2 rounded-xl border border-border bg-card px-3">
+          <Search size={18} color={colourOf(muted)} aria-hidden />
+          <TextInput
+            aria-label={t('search')}
+            placeholder={t('search')}
+            placeholderTextColor={colourOf(muted)}
+            value={query}
+            onChangeText={setQuery}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            returnKeyType="search"
+            className="min-h-12 flex-1 text-foreground"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const frame = {
+    paddingTop: insets.top + (compact ? 8 : 24),
+    paddingBottom: insets.bottom + 24,
+    paddingStart: insets.left,
+    paddingEnd: insets.right,
+  };
+  const data = connected ? rows : [];
+
+  if (isTV) {
+    // A TV moves focus through rows that exist: all of them stand in one column.
+    return (
+      <ScrollView className="flex-1 bg-background" contentContainerStyle={frame}>
+        <View className="w-full max-w-2xl self-center px-5">
+          {header}
+          {data.map((app) => (
+            <AppRow
+              key={app.package}
+              app={app}
+              on={excluded.has(app.package)}
+              onSwitch={onSwitch}
+            />
+          ))}
+          {empty}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View
+      className="flex-1 bg-background"
+      style={{ paddingStart: insets.left, paddingEnd: insets.right }}
+    >
+      <View className="w-full max-w-2xl flex-1 self-center">
+        <FlashList
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          extraData={excluded}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{
+            paddingTop: frame.paddingTop,
+            paddingBottom: frame.paddingBottom,
+            paddingHorizontal: 20,
+          }}
+        />
+      </View>
+    </View>
+  );
 }

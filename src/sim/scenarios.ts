@@ -25,6 +25,8 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  * | `plan-paused`         | the plan pauses exit nodes and subnet routes; offers are never approved                     |
  * | `managed`             | connected; an admin's policy locks `accept_dns` and `accept_routes`: setting them is refused |
  * | `direct`              | exit node in use and 120 direct entries; the network's DNS is off                           |
+ * | `apps-slow`           | an app kept out of the tunnel and one no longer installed; each write of the apps takes 1.2 s |
+ * | `apps-refused`        | as `apps-slow`, but the node refuses every write of the excluded apps                       |
  * | `alone`               | signed in, no other devices                                                                 |
  * | `large`               | 5000 devices                                                                                |
  * | `play-update`         | store build: the store offers an update that downloads and completes                        |
@@ -83,6 +85,10 @@ export interface Scenario {
   direct?: string[];
   /** Keys of `/v1/set` that the node refuses, as an admin's policy would. */
   managed?: string[];
+  /** Package names kept out of the tunnel at the start. */
+  excludedApps?: string[];
+  /** Writes of the excluded apps are slow, or refused by the node. */
+  appsWrite?: 'slow' | 'refused';
   acceptDns: boolean;
   play: 'none' | 'available' | 'fails';
   fold?: 'book' | 'tabletop';
@@ -218,6 +224,16 @@ export const SCENARIOS: Record<string, Scenario> = {
     exitNode: { name: 'home-nas', killSwitch: false, allowLan: true },
     direct: directEntries(),
     acceptDns: false,
+  },
+  'apps-slow': {
+    ...base,
+    excludedApps: ['org.telegram.messenger', 'com.example.oldbank'],
+    appsWrite: 'slow',
+  },
+  'apps-refused': {
+    ...base,
+    excludedApps: ['org.telegram.messenger', 'com.example.oldbank'],
+    appsWrite: 'refused',
   },
   alone: { ...base, size: 0 },
   large: { ...base, size: 5000 },

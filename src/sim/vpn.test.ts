@@ -217,7 +217,36 @@ describe('the local API checks requests as a node does', () => {
     expect((await call(sim(), 'GET', '/v1/dns')).body).toEqual({ system: 'on' });
     expect((await call(sim('direct'), 'GET', '/v1/dns')).body).toEqual({ system: 'off' });
     expect((await call(sim(), 'GET', '/v1/phone/network')).body.kind).toBe('wifi');
-    expect((await sim().installedApps()).length).toBeGreaterThan(10);
+    const apps = sim().installedApps();
+    await jest.advanceTimersByTimeAsync(DELAYS.apps);
+    const listed = await apps;
+    expect(listed.length).toBeGreaterThan(30);
+    expect(new Set(listed.map((a) => a.package)).size).toBe(listed.length);
+    expect(listed.some((a) => /[\u0600-\u06ff]/.test(a.name))).toBe(true);
+  });
+});
+
+describe('excluded apps', () => {
+  const excluded = (s: SimVpn) => status(s)?.excluded_apps;
+
+  it('starts from the scenario, and a write under apps-slow lands only when it is answered', async () => {
+    const s = sim('apps-slow');
+    expect(excluded(s)).toEqual(['org.telegram.messenger', 'com.example.oldbank']);
+    const reply = call(s, 'POST', '/v1/set', { excluded_apps: ['com.whatsapp'] });
+    await jest.advanceTimersByTimeAsync(DELAYS.slowApps - 1);
+    expect(excluded(s)).toEqual(['org.telegram.messenger', 'com.example.oldbank']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await reply).status).toBe(200);
+    expect(excluded(s)).toEqual(['com.whatsapp']);
+  });
+
+  it('under apps-refused keeps the list and refuses with a message; other keys still go through', async () => {
+    const s = sim('apps-refused');
+    const refused = await call(s, 'POST', '/v1/set', { excluded_apps: [] });
+    expect(refused.status).toBe(503);
+    expect(refused.body.message).toBeTruthy();
+    expect(excluded(s)).toHaveLength(2);
+    expect((await call(s, 'POST', '/v1/set', { accept_routes: false })).status).toBe(200);
   });
 });
 

@@ -15,6 +15,7 @@ import type {
   Subscription,
 } from '@/node/types';
 
+import { INSTALLED_APPS } from './apps';
 import { type SimClock, systemClock } from './clock';
 import { checkEntry, importEntries } from './direct';
 import { buildNetwork, publicPeer, type SimNetwork, type SimPeer } from './network';
@@ -51,6 +52,9 @@ export const DELAYS = {
   download: 300,
   install: 1500,
   prepareDialog: 500,
+  apps: 150,
+  /** A write of the excluded apps under the scenario `apps-slow`. */
+  slowApps: 1200,
 };
 
 // What the node keeps and a reload must not lose.
@@ -80,29 +84,6 @@ interface NodeState {
   updateApplied: boolean;
   installsAllowed: boolean;
 }
-
-const APPS: InstalledApp[] = [
-  ['com.android.chrome', 'Chrome'],
-  ['org.mozilla.firefox', 'Firefox'],
-  ['com.google.android.youtube', 'YouTube'],
-  ['com.spotify.music', 'Spotify'],
-  ['com.netflix.mediaclient', 'Netflix'],
-  ['com.whatsapp', 'WhatsApp'],
-  ['org.telegram.messenger', 'Telegram'],
-  ['com.google.android.gm', 'Gmail'],
-  ['com.google.android.apps.maps', 'Maps'],
-  ['com.bank.example', 'Example Bank'],
-  ['com.valvesoftware.android.steam.community', 'Steam'],
-  ['com.microsoft.teams', 'Teams'],
-  ['us.zoom.videomeetings', 'Zoom'],
-  ['com.instagram.android', 'Instagram'],
-  ['com.google.android.apps.photos', 'Photos'],
-  ['com.android.vending', 'Play Store'],
-  ['com.google.android.apps.docs', 'Drive'],
-  ['org.videolan.vlc', 'VLC'],
-  ['com.amazon.mShop.android.shopping', 'Amazon Shopping'],
-  ['com.duolingo', 'Duolingo'],
-].map(([pkg, name]) => ({ package: pkg as string, name: name as string }));
 
 const HOSTNAME = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -181,7 +162,7 @@ export class SimVpn implements KastovelnVpn {
       exitNodeApproved: false,
       advertisedRoutes: s.advertisedRoutes ?? [],
       approvedRoutes: [],
-      excludedApps: [],
+      excludedApps: s.excludedApps ?? [],
       direct: s.direct ?? [],
       directRev: 1,
       channel: 'stable',
@@ -320,7 +301,9 @@ export class SimVpn implements KastovelnVpn {
   }
 
   installedApps(): Promise<InstalledApp[]> {
-    return Promise.resolve(APPS.map((a) => ({ ...a })));
+    const apps = INSTALLED_APPS.map((a) => ({ ...a }));
+    // Android takes its time to list packages; the screen shows its spinner meanwhile.
+    return new Promise((resolve) => this.after(DELAYS.apps, () => resolve(apps)));
   }
 
   // ---- what tests and the web sign-in page drive -----------------------------------
@@ -550,7 +533,20 @@ export class SimVpn implements KastovelnVpn {
     return ok();
   }
 
-  set(body: Record<string, unknown>): Reply {
+  set(body: Record<string, unknown>): Reply | Promise<Reply> {
+    const apps = this.scenario.appsWrite;
+    if (apps && Object.hasOwn(body, 'excluded_apps')) {
+      if (apps === 'refused') {
+        return fail(503, 'apps_unavailable', "Android didn't let the tunnel change its apps.");
+      }
+      return new Promise((resolve) =>
+        this.after(DELAYS.slowApps, () => resolve(this.setNow(body))),
+      );
+    }
+    return this.setNow(body);
+  }
+
+  private setNow(body: Record<string, unknown>): Reply {
     const n = this.node;
     const next: Partial<NodeState> = {};
     for (const [key, v] of Object.entries(body)) {
