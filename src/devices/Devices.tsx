@@ -1,5 +1,267 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useIsFocused } from 'expo-router';
+import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
+import Search from 'lucide-react-native/icons/search';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslations } from 'use-intl';
 
+import { useNode, usePaths } from '@/node/context';
+import { isTV } from '@/node/flags';
+import type { PathRecord, Peer } from '@/node/records';
+import { isRTL } from '@/shell/direction';
+import { useFrame, usePosture, useSizeClass } from '@/shell/window';
+import { FocusRegion } from '@/ui/FocusRegion';
+import { Sheet } from '@/ui/Sheet';
+import { Text } from '@/ui/Text';
+import { TextInput } from '@/ui/TextInput';
+
+import { DeviceDetail } from './DeviceDetail';
+import { DeviceRow } from './DeviceRow';
+import {
+  isExitNode,
+  panesOf,
+  peerId,
+  searchKey,
+  shownOf,
+  sortOthers,
+  thisPhoneOf,
+} from './devices';
+import { PaletteProvider, usePalette } from './palette';
+
+/** The search box shows from this many entries, this phone included. */
+export const SEARCH_FROM = 7;
+
+const keyOf = (peer: Peer) => peerId(peer);
+
+export interface SearchBoxProps {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+}
+
+export const SearchBox = memo(function SearchBox({ value, onChange, label }: SearchBoxProps) {
+  const { muted } = usePalette();
+  return (
+    <View className="min-h-11 flex-row items-center gap-2 rounded-full border border-border bg-card px-4">
+      <Search size={18} color={muted} aria-hidden />
+      <TextInput
+        aria-label={label}
+        placeholder={label}
+        placeholderTextColor={muted}
+        value={value}
+        onChangeText={onChange}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        className="min-h-11 flex-1 text-foreground"
+      />
+    </View>
+  );
+});
+
+export function Empty({ text }: { text: string }) {
+  const { muted } = usePalette();
+  return (
+    <View className="mx-5 items-center gap-3 rounded-2xl border border-border px-6 py-10">
+      <MonitorSmartphone size={36} strokeWidth={1.25} color={muted} aria-hidden />
+      <Text className="text-center text-muted-foreground">{text}</Text>
+    </View>
+  );
+}
+
+interface HeaderProps {
+  count: number | null;
+  search: boolean;
+  query: string;
+  onQuery: (text: string) => void;
+  top: number;
+}
+
+const Header = memo(function Header({ count, search, query, onQuery, top }: HeaderProps) {
+  const t = useTranslations('devices');
+  return (
+    <View className="gap-4 px-5 pb-3" style={{ paddingTop: top }}>
+      <View className="flex-row items-baseline justify-between gap-3">
+        <Text role="heading" face="display" weight="semibold" className="text-3xl">
+          {t('title')}
+        </Text>
+        {count !== null ? (
+          <Text className="text-sm text-muted-foreground">{t('count', { count })}</Text>
+        ) : null}
+      </View>
+      {search ? <SearchBox value={query} onChange={onQuery} label={t('search')} /> : null}
+    </View>
+  );
+});
+
+function Centred({ text }: { text: string }) {
+  return <Text className="px-5 py-8 text-center text-muted-foreground">{text}</Text>;
+}
+
+/** The Devices tab: this phone and its network's devices, with the chosen one's detail. */
 export function Devices() {
-  return <Placeholder title="Devices" />;
+  return (
+    <PaletteProvider>
+      <DevicesScreen />
+    </PaletteProvider>
+  );
+}
+
+function DevicesScreen() {
+  const t = useTranslations('devices');
+  const { running, status } = useNode();
+  const connected = running && status?.state === 'running';
+  const focused = useIsFocused();
+  const paths = usePaths(focused && connected);
+  const insets = useSafeAreaInsets();
+  const size = useSizeClass();
+  const compact = size === 'compact';
+  const posture = usePosture();
+  const { ref, frame, onLayout } = useFrame<View>();
+
+  const [query, setQuery] = useState('');
+  const [selected, setSelected] = useState<string | null>(null);
+
+  const peers = status?.peers;
+  const exitNode = status?.exit_node;
+  const self = thisPhoneOf(status);
+  const others = useMemo(() => sortOthers({ peers, exit_node: exitNode }), [peers, exitNode]);
+  const entries = useMemo(() => (self ? [self, ...others] : others), [self, others]);
+  const keys = useMemo(() => entries.map(searchKey), [entries]);
+  const shown = useMemo(() => shownOf(entries, keys, query), [entries, keys, query]);
+
+  const opened = useMemo(
+    () => (selected === null ? undefined : entries.find((e) => peerId(e) === selected)),
+    [entries, selected],
+  );
+  const focus = opened ?? (connected ? shown[0] : undefined);
+  const selfId = peerId(self);
+  const isSelf = useCallback(
+    (peer: Peer) => peer === self || (selfId !== '' && peerId(peer) === selfId),
+    [self, selfId],
+  );
+
+  const select = useCallback((id: string) => setSelected(id), []);
+  const close = useCallback(() => setSelected(null), []);
+
+  const rows = connected ? shown : EMPTY;
+  const count = connected && entries.length > 0 ? entries.length : null;
+  const search = connected && entries.length >= SEARCH_FROM;
+  const chosenId = compact ? undefined : peerId(focus);
+
+  const renderRow = useCallback(
+    (peer: Peer, index: number) => (
+      <DeviceRow
+        peer={peer}
+        self={isSelf(peer)}
+        path={pathOf(paths, peer)}
+        inUse={isExitNode({ exit_node: exitNode }, peer)}
+        chosen={
+          chosenId === undefined ? undefined : focus !== undefined && peerId(peer) === chosenId
+        }
+        onSelect={select}
+        preferredFocus={isTV && index === 0}
+      />
+    ),
+    [isSelf, paths, exitNode, chosenId, focus, select],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Peer>) => renderRow(item, index),
+    [renderRow],
+  );
+
+  const top = insets.top + (compact ? 16 : 32);
+  const header = (
+    <Header count={count} search={search} query={query} onQuery={setQuery} top={top} />
+  );
+  let empty: ReactNode = null;
+  if (!connected) empty = <Empty text={t('notConnected')} />;
+  else if (entries.length === 0) empty = <Empty text={t('none')} />;
+  else if (shown.length === 0) empty = <Centred text={t('noMatch', { query })} />;
+  const footer = connected && self && others.length === 0 ? <Centred text={t('none')} /> : null;
+
+  const list = isTV ? (
+    <ScrollView className="flex-1" contentContainerStyle={{ paddingBottom: 32 }}>
+      {header}
+      {rows.length === 0
+        ? empty
+        : rows.map((peer, i) => <View key={keyOf(peer)}>{renderRow(peer, i)}</View>)}
+      {footer}
+    </ScrollView>
+  ) : (
+    <FlashList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      contentContainerStyle={{ paddingBottom: 32 }}
+    />
+  );
+
+  // The sheet keeps drawing the device it closes on while it slides away.
+  const [lastOpened, setLastOpened] = useState<Peer | undefined>(undefined);
+  if (opened && opened !== lastOpened) setLastOpened(opened);
+
+  if (compact) {
+    const inSheet = opened ?? lastOpened;
+    return (
+      <View className="flex-1 bg-background">
+        {list}
+        <Sheet open={opened !== undefined} onClose={close}>
+          {inSheet ? (
+            <DeviceDetail
+              key={keyOf(inSheet)}
+              peer={inSheet}
+              path={pathOf(paths, inSheet)}
+              self={isSelf(inSheet)}
+            />
+          ) : null}
+        </Sheet>
+      </View>
+    );
+  }
+
+  const panes = panesOf(frame, posture, isRTL());
+  const listStyle =
+    panes.kind === 'ratio' ? { flex: 1 } : { width: panes.list, flexGrow: 0, flexShrink: 0 };
+  const detailStyle = panes.kind === 'ratio' ? { flex: 1.25 } : { flex: 1 };
+  const margin = size === 'medium' ? 20 : 32;
+  return (
+    <View ref={ref} onLayout={onLayout} className="flex-1 flex-row bg-background">
+      <FocusRegion autoFocus className="border-e border-border" style={listStyle}>
+        {list}
+      </FocusRegion>
+      {panes.kind === 'book' ? <View style={{ width: panes.fold }} /> : null}
+      <FocusRegion autoFocus style={detailStyle}>
+        <ScrollView
+          className="flex-1"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingTop: top, paddingBottom: 32, paddingHorizontal: margin }}
+        >
+          <View className="w-full max-w-xl self-center">
+            {focus ? (
+              <DeviceDetail
+                key={keyOf(focus)}
+                peer={focus}
+                path={pathOf(paths, focus)}
+                self={isSelf(focus)}
+              />
+            ) : null}
+          </View>
+        </ScrollView>
+      </FocusRegion>
+    </View>
+  );
+}
+
+const EMPTY: readonly Peer[] = [];
+
+function pathOf(paths: ReadonlyMap<string, PathRecord>, peer: Peer): PathRecord | undefined {
+  return typeof peer.name === 'string' ? paths.get(peer.name) : undefined;
 }

@@ -1,0 +1,113 @@
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import { memo } from 'react';
+import { View } from 'react-native';
+import { useTranslations } from 'use-intl';
+
+import { useMs } from '@/node/format';
+import { isTV } from '@/node/flags';
+import { type PathRecord, type Peer, primaryAddress } from '@/node/records';
+import { isRTL } from '@/shell/direction';
+import { cn } from '@/ui/cn';
+import { Pressable } from '@/ui/Pressable';
+import { Text } from '@/ui/Text';
+
+import { isRelayed, peerId } from './devices';
+import { usePalette } from './palette';
+import { PathBadge } from './PathBadge';
+import { PeerMark } from './PeerMark';
+
+const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
+
+export interface DeviceRowProps {
+  peer: Peer;
+  self: boolean;
+  path: PathRecord | undefined;
+  inUse: boolean;
+  /** Given in the wide layout only: whether the detail beside shows this device. */
+  chosen?: boolean;
+  /** Chooses the device by its id. */
+  onSelect: (id: string) => void;
+  /** The row focus starts on, on a TV. */
+  preferredFocus?: boolean;
+}
+
+/** One device of the list: its mark, name, address and how this phone reaches it. */
+export const DeviceRow = memo(function DeviceRow({
+  peer,
+  self,
+  path,
+  inUse,
+  chosen,
+  onSelect,
+  preferredFocus = false,
+}: DeviceRowProps) {
+  const t = useTranslations('devices');
+  const ms = useMs();
+  const { muted } = usePalette();
+  const online = peer.online === true;
+  const name = typeof peer.name === 'string' ? peer.name : '';
+  const exitWord = inUse ? t('exitInUse') : peer.exit_node === true ? t('exitNode') : null;
+  const statusWord = self ? t('thisPhone') : online ? t('online') : t('offline');
+  const label = [name, statusWord, exitWord].filter(Boolean).join(', ');
+
+  let trailing = null;
+  if (self) {
+    trailing = <Text className="text-sm text-muted-foreground">{t('thisPhone')}</Text>;
+  } else if (!online) {
+    trailing = <Text className="text-sm text-muted-foreground">{t('offline')}</Text>;
+  } else if (path && path.state !== 'no_path' && path.state !== 'offline') {
+    const relayed = isRelayed(peer, path);
+    const active = path.state === 'active';
+    trailing = (
+      <View className="items-end gap-1">
+        <PathBadge
+          kind={relayed ? 'relay' : 'direct'}
+          label={relayed ? t('relayed') : t('direct')}
+          faded={!active}
+        />
+        {active && typeof path.rtt_ms === 'number' ? (
+          <Text className="text-xs text-muted-foreground">{t('ms', { ms: ms(path.rtt_ms) })}</Text>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-selected={chosen === true}
+      hasTVPreferredFocus={preferredFocus}
+      onPress={() => onSelect(peerId(peer))}
+      className={cn('min-h-16 flex-row items-center gap-3 px-5 py-2', chosen && 'bg-chrome-active')}
+    >
+      <PeerMark os={peer.os} online={online} />
+      <View className="flex-1 gap-0.5">
+        <Text
+          weight="medium"
+          numberOfLines={1}
+          className={online ? 'text-foreground' : 'text-muted-foreground'}
+        >
+          {name}
+        </Text>
+        <Text face="mono" numberOfLines={1} className="text-sm text-muted-foreground">
+          {primaryAddress(peer.addresses)}
+        </Text>
+        {exitWord ? (
+          <Text
+            weight="medium"
+            className={cn('text-sm', inUse ? 'text-primary' : 'text-muted-foreground')}
+          >
+            {exitWord}
+          </Text>
+        ) : null}
+      </View>
+      {trailing}
+      {chosen === undefined && !isTV ? (
+        <View style={isRTL() ? MIRRORED : undefined}>
+          <ChevronRight size={18} color={muted} aria-hidden />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});

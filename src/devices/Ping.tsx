@@ -1,0 +1,74 @@
+import Activity from 'lucide-react-native/icons/activity';
+import { useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { useTranslations } from 'use-intl';
+
+import { useNodeActions } from '@/node/context';
+import { NodeError } from '@/node/errors';
+import { useMs } from '@/node/format';
+import type { Peer } from '@/node/records';
+import { cn } from '@/ui/cn';
+import { Pressable } from '@/ui/Pressable';
+import { Text } from '@/ui/Text';
+
+import { usePalette } from './palette';
+
+interface Result {
+  busy: boolean;
+  ok?: boolean;
+  text?: string;
+}
+
+/** Pings a device on demand and says how it went; it waits as long as the node does. */
+export function Ping({ peer }: { peer: Peer }) {
+  const t = useTranslations('device');
+  const { ping } = useNodeActions();
+  const ms = useMs();
+  const { muted } = usePalette();
+  const [result, setResult] = useState<Result>({ busy: false });
+
+  const send = async () => {
+    setResult({ busy: true });
+    try {
+      const reply = await ping(typeof peer.name === 'string' ? peer.name : '');
+      setResult({ busy: false, ok: true, text: t('pong', { ms: ms(reply.rtt_ms ?? 0) }) });
+    } catch (e) {
+      setResult({
+        busy: false,
+        ok: false,
+        text: e instanceof NodeError ? e.message : t('noAnswer'),
+      });
+    }
+  };
+
+  const label = result.busy ? t('pinging') : t('ping');
+  return (
+    <View className="flex-row flex-wrap items-center gap-x-3 gap-y-2">
+      <Pressable
+        role="button"
+        aria-label={label}
+        aria-busy={result.busy}
+        aria-disabled={result.busy}
+        disabled={result.busy}
+        onPress={() => void send()}
+        className="min-h-11 flex-row items-center gap-2 rounded-xl border border-border px-4"
+      >
+        {result.busy ? (
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <ActivityIndicator size="small" color={muted} />
+          </View>
+        ) : (
+          <Activity size={18} color={muted} aria-hidden />
+        )}
+        <Text weight="medium">{label}</Text>
+      </Pressable>
+      <View aria-live="polite" className="shrink">
+        {result.text ? (
+          <Text className={cn('text-sm', result.ok ? 'text-success' : 'text-destructive')}>
+            {result.text}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}

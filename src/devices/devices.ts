@@ -1,0 +1,127 @@
+import type { NodeStatus, PathRecord, Peer } from '@/node/records';
+import type { Frame, Posture } from '@/shell/window';
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const textOf = (v: unknown): string => (isText(v) ? v : '');
+const idOf = (v: unknown): string =>
+  isText(v) ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+
+/** A device's `id` as text ("" when it has none), so ids of either type compare. */
+export const peerId = (peer: Peer | undefined): string => idOf(peer?.id);
+
+/** Whether `peer` is the exit node in use: by id when the status names one, else by name. */
+export function isExitNode(status: NodeStatus | undefined, peer: Peer | undefined): boolean {
+  const exit = status?.exit_node;
+  if (!exit || typeof exit !== 'object' || !peer) return false;
+  const id = idOf(exit.id);
+  if (id !== '') return id === peerId(peer);
+  const name = textOf(exit.name);
+  return name !== '' && name === textOf(peer.name);
+}
+
+// The platform's locale-aware comparison in its default locale, built once.
+const collator = new Intl.Collator();
+
+/** The other devices in the list's order; a sorted copy, never the node's own list. */
+export function sortOthers(status: NodeStatus | undefined): Peer[] {
+  const peers = Array.isArray(status?.peers) ? status.peers : [];
+  const keyed = peers
+    .filter((p): p is Peer => typeof p === 'object' && p !== null)
+    .map((peer) => ({
+      peer,
+      rank:
+        (isExitNode(status, peer) ? 0 : 4) +
+        (peer.online === true ? 0 : 2) +
+        (peer.exit_node === true ? 0 : 1),
+      name: textOf(peer.name),
+    }));
+  keyed.sort((a, b) => a.rank - b.rank || collator.compare(a.name, b.name));
+  return keyed.map((k) => k.peer);
+}
+
+const selfEntries = new WeakMap<object, Peer>();
+
+/** This phone as a list entry: online, with no traffic counted; the same object while `self` is. */
+export function thisPhoneOf(status: NodeStatus | undefined): Peer | undefined {
+  const self = status?.self;
+  if (!self || typeof self !== 'object') return undefined;
+  let entry = selfEntries.get(self);
+  if (!entry) {
+    entry = { ...self, online: true, rx_bytes: 0, tx_bytes: 0 };
+    selfEntries.set(self, entry);
+  }
+  return entry;
+}
+
+// One lower-case text per device holds every searched field, apart; no query
+// can reach across the separator, so a hit falls inside one field.
+const SEPARATOR = '\u0000';
+const searchKeys = new WeakMap<Peer, string>();
+
+/** The lower-case text a device is searched by: its name, DNS name and addresses as given. */
+export function searchKey(peer: Peer): string {
+  let key = searchKeys.get(peer);
+  if (key === undefined) {
+    const name = textOf(peer.name).toLowerCase();
+    const dns = textOf(peer.dns_name).toLowerCase();
+    const fields = [dns.includes(name) ? '' : name, dns];
+    if (Array.isArray(peer.addresses)) for (const a of peer.addresses) fields.push(textOf(a));
+    key = fields.join(SEPARATOR).toLowerCase();
+    searchKeys.set(peer, key);
+  }
+  return key;
+}
+
+/** A query made ready for `shownOf`: trimmed and lower case ("" matches all). */
+export function needleOf(query: string): string {
+  return query.trim().toLowerCase();
+}
+
+/**
+ * The entries that match the query, in order; `keys` are the entries'
+ * search keys, computed once per list so that a keystroke only compares.
+ */
+export function shownOf(
+  entries: readonly Peer[],
+  keys: readonly string[],
+  query: string,
+): readonly Peer[] {
+  const needle = needleOf(query);
+  if (needle === '') return entries;
+  const out: Peer[] = [];
+  if (needle.includes(SEPARATOR)) return out;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    if (entry && keys[i]?.includes(needle)) out.push(entry);
+  }
+  return out;
+}
+
+/** Whether this phone reaches a device through a relay, by its path record or its own flag. */
+export function isRelayed(peer: Peer, path: PathRecord | undefined): boolean {
+  if (isText(path?.path) && path.path.startsWith('via')) return true;
+  return peer.relay === true || (isText(peer.relay) && peer.relay !== '');
+}
+
+export type Panes =
+  | { kind: 'ratio' }
+  | { kind: 'split'; list: number }
+  | { kind: 'book'; list: number; fold: number };
+
+export const LIST_MIN = 280;
+export const LIST_MAX = 400;
+export const LIST_SHARE = 0.42;
+export const BOOK_MIN = 240;
+
+/** How the wide layout shares the frame between the list and the detail. */
+export function panesOf(frame: Frame | null, posture: Posture, rtl: boolean): Panes {
+  if (!frame) return { kind: 'ratio' };
+  if (posture.kind === 'book') {
+    const left = posture.start - frame.x;
+    const right = frame.x + frame.width - posture.end;
+    if (left >= BOOK_MIN && right >= BOOK_MIN) {
+      return { kind: 'book', list: rtl ? right : left, fold: posture.end - posture.start };
+    }
+  }
+  return { kind: 'split', list: Math.min(LIST_MAX, Math.max(LIST_MIN, LIST_SHARE * frame.width)) };
+}
