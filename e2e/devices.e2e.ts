@@ -1,11 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible, expect, openApp, snap, test, type Form, type Query } from './fixtures';
 
 async function devices(page: Page, form: Form, query: Query = {}) {
   await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
   await openApp(page, form, '/devices', query);
-  await expect(page.getByRole('heading', { name: 'Devices', exact: true })).toBeVisible();
+  await expect(row(page, 'pixel-9')).toBeVisible();
 }
 
 async function prefer(page: Page, locale: 'en' | 'fa', theme: 'light' | 'dark') {
@@ -21,22 +21,202 @@ async function prefer(page: Page, locale: 'en' | 'fa', theme: 'light' | 'dark') 
 const row = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}, `) });
 
+/** The rows' device names from top to bottom. */
+async function order(page: Page): Promise<string[]> {
+  const labels = await page
+    .getByRole('button', { name: /, (This phone|This TV|Online|Offline)/ })
+    .evaluateAll((els) =>
+      els
+        .map((el) => ({
+          label: el.getAttribute('aria-label') ?? '',
+          top: el.getBoundingClientRect().top,
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map((r) => r.label.split(', ')[0] ?? ''),
+    );
+  return labels;
+}
+
+/** The device detail on show: the sheet on a phone, the pane beside the list otherwise. */
+async function open(page: Page, form: Form, name: string): Promise<Locator> {
+  await row(page, name).click();
+  const heading = page.getByRole('heading', { name, exact: true });
+  await expect(heading).toBeVisible();
+  if (form === 'phone') await expect(page.getByRole('dialog')).toBeVisible();
+  else await expect(page.getByRole('dialog')).toHaveCount(0);
+  return heading;
+}
+
 test.describe('devices', () => {
+  test('lists this phone first, then the exit node offers, online before offline', async ({
+    page,
+    form,
+  }) => {
+    await devices(page, form);
+    const names = await order(page);
+    expect(names[0]).toBe('pixel-9');
+    expect(names.slice(1, 3)).toEqual(['frankfurt-vps', 'home-nas']);
+    expect(names.indexOf('ben-laptop')).toBeGreaterThan(names.indexOf('raspberry-pi'));
+    await expect(page.getByText('13 devices')).toBeVisible();
+    await expect(row(page, 'pixel-9')).toHaveAccessibleName(
+      form === 'tv' ? 'pixel-9, This TV' : 'pixel-9, This phone',
+    );
+    await expectAccessible(page);
+  });
+
+  test('search narrows the list and says when nothing matches', async ({ page, form }) => {
+    await devices(page, form);
+    const box = page.getByRole('textbox', { name: 'Search devices' });
+    await box.fill('ben');
+    await expect.poll(() => order(page)).toEqual(['ben-pixel', 'ben-laptop']);
+    await box.fill('100.64.0.3');
+    await expect.poll(() => order(page)).toEqual(['office-mac']);
+    await box.fill(' nowhere');
+    await expect(page.getByText('No device matches “ nowhere”.')).toBeVisible();
+    await expect.poll(() => order(page)).toEqual([]);
+    await expectAccessible(page);
+  });
+
+  test('a device opens in a sheet on a phone and beside the list otherwise', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form === 'tv', 'covered by the focus test');
+    await devices(page, form);
+    await open(page, form, 'office-mac');
+    await expect(
+      page.getByRole('button', { name: 'office-mac.meadow-lark.kastoveln.net' }),
+    ).toBeVisible();
+    await expectAccessible(page);
+    await snap(page, form, 'devices-detail-office-mac');
+    if (form === 'phone') {
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    } else {
+      await expect(row(page, 'office-mac')).toHaveAttribute('aria-current', 'true');
+    }
+  });
+
+  test('a ping is answered with its time, and a silent device fails in the node words', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form === 'tv');
+    await devices(page, form, { scale: 0.2 });
+    await open(page, form, 'office-mac');
+    await page.getByRole('button', { name: 'Ping', exact: true }).click();
+    await expect(page.getByText(/^Answered in [\d.]+ ms$/)).toBeVisible();
+    if (form === 'phone') await page.keyboard.press('Escape');
+    await open(page, form, 'printer-bridge');
+    await page.getByRole('button', { name: 'Ping', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Pinging…' })).toBeDisabled();
+    await expect(page.getByText('printer-bridge did not answer.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ping', exact: true })).toBeEnabled();
+  });
+
+  test('uses an exit node from its detail and stops again; Home follows', async ({
+    page,
+    form,
+  }) => {
+    await devices(page, form);
+    await open(page, form, 'home-nas');
+    await page.getByRole('button', { name: 'Use as exit node' }).click();
+    await expect(page.getByRole('button', { name: 'Stop using as exit node' })).toBeVisible();
+    await expect(row(page, 'home-nas')).toHaveAccessibleName('home-nas, Online, Exit node in use');
+    await expect.poll(async () => (await order(page)).slice(0, 2)).toEqual(['pixel-9', 'home-nas']);
+
+    await page.goto(page.url().replace('/devices', '/'));
+    await expect(page.getByRole('button', { name: 'Exit node: home-nas' })).toBeVisible();
+    await page.goto(page.url().replace(/\/(\?|$)/, '/devices$1'));
+    await open(page, form, 'home-nas');
+    await page.getByRole('button', { name: 'Stop using as exit node' }).click();
+    await expect(page.getByRole('button', { name: 'Use as exit node' })).toBeVisible();
+  });
+
+  test('renames this device; the node refuses a bad name in its own words', async ({
+    page,
+    form,
+  }) => {
+    await devices(page, form);
+    if (form === 'phone') await open(page, form, 'pixel-9');
+    const field = page.getByRole('textbox', { name: 'Name on the network' });
+    await field.fill('bad name!');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(
+      page.getByText(
+        'A name has letters, digits and dashes, at most 63, and no dash at either end.',
+      ),
+    ).toBeVisible();
+    await expect(field).toHaveValue('bad name!');
+
+    await field.fill('pixel-9-den');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('The name changes as soon as the network hears it.')).toBeVisible();
+    await expect(row(page, 'pixel-9-den')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
+  });
+
+  test('on a book-style fold the list fills the part before the hinge, unless it is too narrow', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form !== 'tablet');
+    await devices(page, form, { fold: 'book' });
+    const viewport = page.viewportSize()!;
+    const hinge = { start: viewport.width / 2 - 8, end: viewport.width / 2 + 8 };
+    const listBox = async () => (await row(page, 'pixel-9').boundingBox())!;
+    const detailBox = async () =>
+      (await page.getByRole('heading', { name: 'pixel-9', exact: true }).boundingBox())!;
+    await expect
+      .poll(async () => Math.round((await listBox()).x + (await listBox()).width))
+      .toBe(Math.round(hinge.start) - 1);
+    expect((await detailBox()).x).toBeGreaterThanOrEqual(hinge.end);
+    await snap(page, form, 'devices-book');
+
+    // a narrower window leaves less than 240 before the hinge: the usual split
+    await page.setViewportSize({ width: 960, height: viewport.height });
+    await expect
+      .poll(async () => Math.round((await listBox()).x + (await listBox()).width))
+      .not.toBe(Math.round(960 / 2 - 8) - 1);
+    const list = await listBox();
+    const frameX = list.x;
+    expect(Math.round(list.width + 1)).toBe(
+      Math.round(Math.min(400, Math.max(280, 0.42 * (960 - frameX)))),
+    );
+    await snap(page, form, 'devices-book-fallback');
+  });
+
+  test('on a TV the first row has the focus and the arrows move down the rows', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form !== 'tv');
+    await devices(page, form);
+    const active = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await expect.poll(active).toBe('pixel-9, This TV');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(active).toBe('frankfurt-vps, Online, Exit node');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(active).toBe('home-nas, Online, Exit node');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'home-nas', exact: true })).toBeVisible();
+    await expectAccessible(page);
+  });
+
   for (const [locale, theme] of [
     ['en', 'light'],
     ['en', 'dark'],
     ['fa', 'light'],
     ['fa', 'dark'],
   ] as const) {
-    test(`looks right in ${locale}, ${theme}`, async ({ page, form }) => {
+    test(`screenshots in ${locale}, ${theme}`, async ({ page, form }) => {
       await prefer(page, locale, theme);
-      await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
-      await openApp(page, form, '/devices');
-      await expect(page.getByRole('button', { name: /^pixel-9, / })).toBeVisible();
-      await page.waitForTimeout(500);
+      await devices(page, form);
+      await page.waitForTimeout(300);
       await snap(page, form, `devices-${locale}-${theme}`);
       await row(page, 'home-nas').click();
-      await page.waitForTimeout(600);
+      await page.waitForTimeout(500);
+      await expectAccessible(page);
       await snap(page, form, `devices-detail-${locale}-${theme}`);
     });
   }

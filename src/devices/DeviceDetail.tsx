@@ -147,7 +147,7 @@ export function DeviceDetail({ peer, path, self = false }: DeviceDetailProps) {
           {routes.length > 0 ? (
             <Fact label={t('routes')}>
               {routes.map((r, i) => (
-                <Text key={`${i}:${r}`} face="mono">
+                <Text key={`${i}:${r}`} face="mono" className="self-start">
                   {r}
                 </Text>
               ))}

@@ -1,10 +1,9 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { memo } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { useMs } from '@/node/format';
-import { isTV } from '@/node/flags';
 import { type PathRecord, type Peer, primaryAddress } from '@/node/records';
 import { isRTL } from '@/shell/direction';
 import { cn } from '@/ui/cn';
@@ -17,6 +16,12 @@ import { PathBadge } from './PathBadge';
 import { PeerMark } from './PeerMark';
 
 const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
+
+// A button can't carry aria-selected on the web, where the chosen row is the current one.
+function selectedState(chosen: boolean | undefined) {
+  if (chosen === undefined) return {};
+  return Platform.OS === 'web' ? { 'aria-current': chosen } : { 'aria-selected': chosen };
+}
 
 export interface DeviceRowProps {
   peer: Peer;
@@ -76,7 +81,7 @@ export const DeviceRow = memo(function DeviceRow({
     <Pressable
       role="button"
       aria-label={label}
-      aria-selected={chosen === true}
+      {...selectedState(chosen)}
       hasTVPreferredFocus={preferredFocus}
       onPress={() => onSelect(peerId(peer))}
       className={cn('min-h-16 flex-row items-center gap-3 px-5 py-2', chosen && 'bg-chrome-active')}
@@ -90,7 +95,11 @@ export const DeviceRow = memo(function DeviceRow({
         >
           {name}
         </Text>
-        <Text face="mono" numberOfLines={1} className="text-sm text-muted-foreground">
+        <Text
+          face="mono"
+          numberOfLines={1}
+          className="max-w-full self-start text-sm text-muted-foreground"
+        >
           {primaryAddress(peer.addresses)}
         </Text>
         {exitWord ? (
@@ -103,7 +112,7 @@ export const DeviceRow = memo(function DeviceRow({
         ) : null}
       </View>
       {trailing}
-      {chosen === undefined && !isTV ? (
+      {chosen === undefined ? (
         <View style={isRTL() ? MIRRORED : undefined}>
           <ChevronRight size={18} color={muted} aria-hidden />
         </View>

@@ -55,7 +55,7 @@ export const SearchBox = memo(function SearchBox({ value, onChange, label }: Sea
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
-        className="min-h-11 flex-1 text-foreground"
+        className="min-h-11 min-w-0 flex-1 text-foreground"
       />
     </View>
   );
@@ -213,7 +213,11 @@ function DevicesScreen() {
     return (
       <View className="flex-1 bg-background">
         {list}
-        <Sheet open={opened !== undefined} onClose={close}>
+        <Sheet
+          open={opened !== undefined}
+          onClose={close}
+          label={inSheet ? textOf(inSheet.name) : undefined}
+        >
           {inSheet ? (
             <DeviceDetail
               key={keyOf(inSheet)}
@@ -261,6 +265,8 @@ function DevicesScreen() {
 }
 
 const EMPTY: readonly Peer[] = [];
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function pathOf(paths: ReadonlyMap<string, PathRecord>, peer: Peer): PathRecord | undefined {
   return typeof peer.name === 'string' ? paths.get(peer.name) : undefined;

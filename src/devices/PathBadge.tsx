@@ -15,13 +15,11 @@ export interface PathBadgeProps {
 export const PathBadge = memo(function PathBadge({ kind, label, faded = false }: PathBadgeProps) {
   const direct = kind === 'direct';
   return (
-    <View
-      className={cn(
-        'self-start rounded-full px-2 py-0.5',
-        direct ? 'bg-direct' : 'bg-relay',
-        faded && 'opacity-60',
-      )}
-    >
+    <View className="self-start overflow-hidden rounded-full px-2 py-0.5">
+      {/* Only the fill fades: a faded label would be too faint to read. */}
+      <View
+        className={cn('absolute inset-0', direct ? 'bg-direct' : 'bg-relay', faded && 'opacity-60')}
+      />
       <Text
         weight="medium"
         numberOfLines={1}

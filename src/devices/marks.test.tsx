@@ -51,12 +51,12 @@ describe('PathBadge', () => {
     return tree;
   };
 
-  it('draws any kind but "direct" as a relay; fading adds the opacity and nothing else', () => {
+  it('draws any kind but "direct" as a relay; fading adds the opacity to the fill and nothing else', () => {
     expect(drawn('tunnel')).toBe(drawn('relay'));
     expect(drawn('direct')).not.toBe(drawn('relay'));
     for (const kind of ['direct', 'relay']) {
       expect(drawn(kind, true)).toBe(
-        drawn(kind).replace(/("className":"[^"]*rounded-full[^"]*)"/, '$1 opacity-60"'),
+        drawn(kind).replace(/("className":"absolute inset-0 bg-[a-z]+)"/, '$1 opacity-60"'),
       );
     }
   });

@@ -24,6 +24,8 @@ export interface SheetProps {
   /** The user dismissed the sheet; the caller then sets `open` to false. */
   onClose: () => void;
   title?: string;
+  /** The dialog's name for assistive technology when it has no title. */
+  label?: string;
   children?: ReactNode;
 }
 
@@ -53,7 +55,7 @@ export function sheetPlace(
 const PANEL_ROLE = Platform.OS === 'web' ? {} : ({ role: 'dialog', 'aria-modal': true } as const);
 
 /** A panel that slides up over the screen and rises with the keyboard. */
-export function Sheet({ open, onClose, title, children }: SheetProps) {
+export function Sheet({ open, onClose, title, label, children }: SheetProps) {
   const t = useTranslations('common');
   const insets = useSafeAreaInsets();
   const { height: window } = useWindowDimensions();
@@ -97,7 +99,7 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
   return (
     <Modal
       // the web draws the modal layer itself as the dialog, so it carries the name there
-      aria-label={title}
+      aria-label={title ?? label}
       visible={shown}
       transparent
       animationType="none"
@@ -117,7 +119,7 @@ export function Sheet({ open, onClose, title, children }: SheetProps) {
       <View className="flex-1 items-center justify-end" pointerEvents="box-none">
         <Animated.View
           {...PANEL_ROLE}
-          aria-label={title}
+          aria-label={title ?? label}
           className="w-full max-w-xl rounded-t-3xl bg-card"
           style={[{ paddingBottom: insets.bottom + 12 }, panel]}
         >

@@ -1,0 +1,208 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Handler } from '@/node/__fixtures__/fakeVpn';
+import type { PathRecord, Peer } from '@/node/records';
+
+import { flush, json, renderRunning, sent } from './__fixtures__/render';
+import { DeviceDetail } from './DeviceDetail';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const OSLO: Peer = {
+  id: 'n-oslo',
+  name: 'oslo',
+  dns_name: 'oslo.lark.net.',
+  addresses: ['100.64.0.9/32', 'fd7a::9/128', '10.1.1.1'],
+  online: true,
+  exit_node: true,
+  os: 'linux',
+  owner: 'ana@example.com',
+  routes: ['192.168.1.0/24', '10.0.0.0/8'],
+};
+const ACTIVE: PathRecord = {
+  peer: 'oslo',
+  state: 'active',
+  path: 'via fra',
+  relay: 'fra',
+  transport: 'derp',
+  rtt_ms: 12.34,
+  loss_pct: 50,
+  jitter_ms: 0,
+};
+
+const section = (title: string) => screen.queryByRole('heading', { name: title });
+
+function detail(
+  peer: Peer,
+  path?: PathRecord,
+  {
+    self = false,
+    status = {},
+    handler,
+  }: {
+    self?: boolean;
+    status?: Record<string, unknown>;
+    handler?: Handler;
+  } = {},
+) {
+  return renderRunning(<DeviceDetail peer={peer} path={path} self={self} />, status, { handler });
+}
+
+describe('DeviceDetail', () => {
+  it('shows an online device: head, exit action, names to copy, path with its figures, and facts', async () => {
+    await detail(OSLO, ACTIVE);
+    expect(screen.getByRole('heading', { name: 'oslo' })).toBeTruthy();
+    expect(screen.getByText('Online')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Use as exit node' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'oslo.lark.net' })).toBeTruthy();
+    for (const a of ['100.64.0.9', 'fd7a::9', '10.1.1.1'])
+      expect(screen.getByRole('button', { name: a })).toBeTruthy();
+    expect(screen.getByText('Relay')).toBeTruthy();
+    expect(screen.getByText('via \u2068fra\u2069')).toBeTruthy();
+    expect(screen.getByText('derp')).toBeTruthy();
+    expect(screen.getByText('12 ms')).toBeTruthy();
+    expect(screen.getByText('50%')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ping' })).toBeTruthy();
+    expect(screen.getByText('linux')).toBeTruthy();
+    expect(screen.getByText('ana@example.com')).toBeTruthy();
+    expect(screen.getByText('10.0.0.0/8')).toBeTruthy();
+  });
+
+  it.each([
+    ['an offline device', { ...OSLO, online: false }, ACTIVE, ['Offline'], ['Path', 'Ping']],
+    ['an idle path', OSLO, { ...ACTIVE, state: 'idle' }, ['Path', 'Ping'], ['Latency']],
+    [
+      'no path record',
+      { ...OSLO, relay: undefined },
+      undefined,
+      ['Direct', 'Ping'],
+      ['Latency', 'Relay'],
+    ],
+    [
+      'a relayed path without a relay name',
+      OSLO,
+      { ...ACTIVE, relay: '' },
+      ['Relay'],
+      ['via \u2068\u2069'],
+    ],
+    [
+      'the exit node in use that stopped offering',
+      { ...OSLO, exit_node: false },
+      ACTIVE,
+      ['Path'],
+      ['Use as exit node', 'Stop using as exit node'],
+    ],
+    ['no facts', { ...OSLO, os: '', owner: undefined, routes: [] }, ACTIVE, ['Path'], ['Details']],
+    [
+      'a loss of 0 and a latency of 0',
+      OSLO,
+      { ...ACTIVE, loss_pct: 0, rtt_ms: 0 },
+      ['0%'],
+      ['0 ms'],
+    ],
+  ])('%s', async (_, peer, path, present, absent) => {
+    await detail(peer, path);
+    const find = (t: string) =>
+      screen.queryByText(t) ?? screen.queryByRole('button', { name: t }) ?? section(t);
+    for (const t of present) expect(find(t)).toBeTruthy();
+    for (const t of absent) expect(find(t)).toBeNull();
+  });
+
+  it('for this phone offers renaming instead, and no path', async () => {
+    await detail({ ...OSLO, name: 'pixel-8' }, ACTIVE, { self: true });
+    expect(screen.getByText('This phone')).toBeTruthy();
+    expect(section('Name on the network')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Use as exit node' })).toBeNull();
+    expect(section('Path')).toBeNull();
+  });
+
+  it('shows the DNS name without one trailing dot and an address without a prefix whole', async () => {
+    await detail({ ...OSLO, dns_name: 'plain.name', addresses: ['100.64.0.1'] });
+    expect(screen.getByRole('button', { name: 'plain.name' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '100.64.0.1' })).toBeTruthy();
+  });
+});
+
+describe('Ping', () => {
+  it('answers with the time, then a node failure in its own words; the last result goes at once', async () => {
+    const replies = [
+      json(200, { rtt_ms: 3.26 }),
+      json(504, { code: 'timeout', message: 'oslo did not answer.' }),
+    ];
+    let answer: () => void = () => {};
+    const { vpn } = await detail(OSLO, ACTIVE, {
+      handler: () => new Promise((resolve) => (answer = () => resolve(replies.shift()!))),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Ping' }));
+    await flush();
+    const busy = screen.getByRole('button', { name: 'Pinging…' });
+    expect(busy).toBeDisabled();
+    expect(busy).toBeBusy();
+    await act(async () => answer());
+    expect(screen.getByText('Answered in 3.3 ms')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ping' }));
+    await flush();
+    expect(screen.queryByText('Answered in 3.3 ms')).toBeNull();
+    await act(async () => answer());
+    expect(screen.getByText('oslo did not answer.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ping' })).toBeEnabled();
+    expect(sent(vpn, '/v1/ping')).toEqual([{ peer: 'oslo' }, { peer: 'oslo' }]);
+  });
+
+  it('says "No answer" for a failure that is not the node\'s', async () => {
+    await detail(OSLO, ACTIVE, {
+      handler: () => {
+        throw new TypeError('gone');
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Ping' }));
+    await flush();
+    expect(screen.getByText('No answer')).toBeTruthy();
+  });
+});
+
+describe('ExitButton', () => {
+  it('uses the device, then follows the status to stop it; a refusal shows under the hint', async () => {
+    const { vpn } = await detail(OSLO, ACTIVE, { handler: () => json(200) });
+    expect(
+      screen.getByText("Send this phone's internet traffic through \u2068oslo\u2069."),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Use as exit node' }));
+    await flush();
+    // the look waits for the status
+    expect(screen.getByRole('button', { name: 'Use as exit node' })).toBeEnabled();
+    act(() => vpn.status({ state: 'running', exit_node: { id: 'n-oslo', name: 'oslo' } }));
+    const stop = screen.getByRole('button', { name: 'Stop using as exit node' });
+    vpn.handler = () => json(400, { code: 'refused', message: 'Not now.' });
+    fireEvent.press(stop);
+    await flush();
+    expect(screen.getByText('Not now.')).toBeTruthy();
+    expect(sent(vpn, '/v1/set')).toEqual([{ exit_node: 'oslo' }, { exit_node: '' }]);
+  });
+
+  it.each([
+    ['offline and not in use', { ...OSLO, online: false }, { state: 'running' }, true],
+    [
+      'offline but in use',
+      { ...OSLO, online: false },
+      { state: 'running', exit_node: { name: 'oslo' } },
+      false,
+    ],
+    [
+      'in use while the node is starting',
+      OSLO,
+      { state: 'starting', exit_node: { name: 'oslo' } },
+      true,
+    ],
+  ])('%s: disabled %s', async (_, peer, status, disabled) => {
+    await detail(peer, undefined, { status });
+    const button = screen.getByRole('button', { name: /exit node$/ });
+    if (disabled) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+  });
+});
