@@ -118,7 +118,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/favicon.png',
     },
     plugins: [
-      'expo-router',
+      // No generated sitemap: the app's routes are its own, and none lists the others.
+      ['expo-router', { sitemap: false }],
       ['expo-localization', { supportsRTL: true, supportedLocales: ['en', 'fa'] }],
       'expo-web-browser',
       [

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, snap, test } from './fixtures';
+import { expectAccessible, expect, openApp, snap, test } from './fixtures';
 
 interface Run {
   text: string;
@@ -111,5 +111,15 @@ test.describe('right to left', () => {
     await expect(page.getByText(/control plane/)).toBeVisible();
     await expectRightToLeft(page.locator('#root'));
     await snap(page, form, 'blocked-unknown-fa');
+  });
+
+  test('the consent page reads right to left in Persian', async ({ page, form }) => {
+    await inPersian(page);
+    await openApp(page, form, '/', { scenario: 'stopped', permission: 'ask' });
+    await page.getByRole('button', { name: 'اتصال', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'پیش از اتصال' })).toBeVisible();
+    await expectRightToLeft(page.locator('#root'));
+    await expectAccessible(page);
+    await snap(page, form, 'consent-fa');
   });
 });

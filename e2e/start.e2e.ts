@@ -16,4 +16,15 @@ test.describe('start', () => {
     await expect(page.locator('#root')).not.toBeEmpty();
     await snap(page, form, 'deep-link');
   });
+
+  // The router's own pages (a sitemap, "Unmatched Route") are for development only.
+  for (const path of ['/_sitemap', '/nowhere/deep?x=1', '/kit', '/+not-found']) {
+    test(`an unknown address opens Home: ${path}`, async ({ page, form }) => {
+      await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+      await openApp(page, form, path);
+      await expect(page.getByRole('heading', { name: 'Connected', exact: true })).toBeVisible();
+      await expect(page).toHaveURL((url) => url.pathname === '/');
+      await expect(page.getByText(/unmatched|sitemap|_layout/i)).toHaveCount(0);
+    });
+  }
 });

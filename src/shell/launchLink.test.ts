@@ -1,4 +1,7 @@
-import { redirectSystemPath } from './launchLink';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { redirectSystemPath, ROUTES } from './launchLink';
 
 const mockService = { takeLaunchLink: jest.fn<boolean, []>() };
 let mockCurrent: typeof mockService | null = mockService;
@@ -34,5 +37,48 @@ describe('redirectSystemPath', () => {
       throw new Error('gone');
     });
     expect(redirectSystemPath({ path: '/join', initial: true })).toBe('/');
+  });
+
+  it.each([
+    // link, routed to
+    ['kastoveln://join?key=k', 'kastoveln://join?key=k'],
+    ['kastoveln://join/?key=k', 'kastoveln://join/?key=k'],
+    ['KASTOVELN://JOIN?key=k', 'KASTOVELN://JOIN?key=k'],
+    ['kastoveln://devices', 'kastoveln://devices'],
+    ['kastoveln://', 'kastoveln://'],
+    ['kastoveln:///settings', 'kastoveln:///settings'],
+    ['/scan', '/scan'],
+    ['/', '/'],
+    ['https://kastoveln.com/join?key=k', 'https://kastoveln.com/join?key=k'],
+    ['kastoveln://nowhere?key=k', '/'],
+    ['kastoveln://join/extra', '/'],
+    ['kastoveln://kit', '/'],
+    ['/_sitemap', '/'],
+    ['/+not-found', '/'],
+    ['/(tabs)/devices', '/'],
+    ['/devices/../../etc', '/'],
+    ['https://kastoveln.com/blog/maintenance', '/'],
+    // another scheme is the router's to judge
+    [
+      'exp+kastoveln://expo-development-client/?url=x',
+      'exp+kastoveln://expo-development-client/?url=x',
+    ],
+  ])('%s opens %s', (link, route) => {
+    mockService.takeLaunchLink.mockReturnValue(true);
+    expect(redirectSystemPath({ path: link, initial: true })).toBe(route);
+    expect(redirectSystemPath({ path: link, initial: false })).toBe(route);
+  });
+
+  it('knows every route the app has', () => {
+    const app = join(__dirname, '..', 'app');
+    const files = (dir: string): string[] =>
+      readdirSync(join(app, dir), { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+      );
+    const routes = files('')
+      .map((file) => file.replace(/\.tsx?$/, '').replace(/\([^)]*\)\/?/g, ''))
+      .filter((name) => !/(^|\/)(_layout|\+[a-z-]+)$/.test(name))
+      .map((name) => `/${name.replace(/(^|\/)index$/, '')}`);
+    expect([...routes].sort()).toEqual([...ROUTES].sort());
   });
 });

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible, expect, openApp, snap, test } from './fixtures';
+
+// The kit's controls where the app uses them: Home's brand, copy value, exit-node sheet and toggles.
+async function home(page: Page, form: Parameters<typeof openApp>[1], scenario = 'exit-node') {
+  await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+  await openApp(page, form, '/', { scenario });
+  await expect(page.getByRole('heading', { name: 'Connected', exact: true })).toBeVisible();
+}
+
+test.describe('kit controls on Home', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`by role and name, and the sheet closes from its backdrop, ${scheme}`, async ({
+      page,
+      form,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await home(page, form);
+      await expect(page.getByRole('img', { name: 'Kastoveln' }).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: '100.64.0.1' })).toBeVisible();
+
+      await page.getByRole('button', { name: /^Exit node: / }).click();
+      const sheet = page.getByRole('dialog', { name: 'Send the internet through' });
+      await expect(sheet).toBeVisible();
+      const killSwitch = sheet.getByRole('switch', { name: 'Kill switch' });
+      await expect(killSwitch).toBeChecked();
+      await killSwitch.click();
+      await expect(killSwitch).not.toBeChecked();
+      await expectAccessible(page);
+      await snap(page, form, `sheet-${scheme}`);
+
+      // the backdrop is the first close button; the grabber is the second
+      await page
+        .getByRole('button', { name: 'Close' })
+        .first()
+        .click({ position: { x: 10, y: 10 } });
+      await expect(sheet).toBeHidden();
+    });
+  }
+
+  test('on a TV, arrows and Tab move focus and the ring shows', async ({ page, form }) => {
+    test.skip(form !== 'tv', 'the focus ring is the TV form');
+    await home(page, form);
+    const ring = () =>
+      page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        if (!active || active === document.body) return null;
+        const style = getComputedStyle(active);
+        return {
+          label: active.getAttribute('aria-label') ?? active.textContent,
+          width: style.outlineWidth,
+          offset: style.outlineOffset,
+        };
+      });
+
+    await expect(page.getByRole('button', { name: 'Disconnect', exact: true })).toBeFocused();
+    await page.keyboard.press('Tab');
+    const first = await ring();
+    expect(first).toMatchObject({ width: '3px', offset: '3px' });
+
+    await page.keyboard.press('ArrowLeft');
+    const next = await ring();
+    expect(next).toMatchObject({ width: '3px', offset: '3px' });
+    expect(next?.label).not.toBe(first?.label);
+
+    await page.keyboard.press('ArrowRight');
+    expect((await ring())?.label).toBe(first?.label);
+    await snap(page, form, 'tv-focus');
+  });
+});
