@@ -177,6 +177,7 @@ describe('ExitButton', () => {
     // the look waits for the status
     expect(screen.getByRole('button', { name: 'Use as exit node' })).toBeEnabled();
     act(() => vpn.status({ state: 'running', exit_node: { id: 'n-oslo', name: 'oslo' } }));
+    await flush();
     const stop = screen.getByRole('button', { name: 'Stop using as exit node' });
     vpn.handler = () => json(400, { code: 'refused', message: 'Not now.' });
     fireEvent.press(stop);

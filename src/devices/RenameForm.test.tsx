@@ -49,6 +49,7 @@ describe('RenameForm', () => {
     fireEvent.changeText(field(), 'kitchen-tablet');
     expect(screen.getByText(HINT)).toBeTruthy();
     act(() => vpn.status({ state: 'running', self: { name: 'kitchen-tablet' } }));
+    await flush();
     expect(save()).toBeDisabled();
   });
 
