@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible, expect, openApp, snap, test, type Form, type Query } from './fixtures';
+import {
+  expectAccessible,
+  expect,
+  openApp,
+  settled,
+  snap,
+  test,
+  type Form,
+  type Query,
+} from './fixtures';
 
 async function home(page: Page, form: Form, query: Query = {}) {
   await openApp(page, form, '/', query);
@@ -58,6 +67,21 @@ test.describe('home', () => {
     await page.goBack();
     await expect(title(page, 'Not connected')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Connect', exact: true })).toBeVisible();
+  });
+
+  test('panels glide without a word in the console', async ({ page, form }) => {
+    const said: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') said.push(m.text());
+    });
+    await home(page, form);
+    await expect(title(page, 'Connected')).toBeVisible();
+    await page.getByRole('button', { name: 'Disconnect', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Exit node: / })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
+    await expect(title(page, 'Connected')).toBeVisible();
+    await settled(page);
+    expect(said).toEqual([]);
   });
 
   test('disconnects', async ({ page, form }) => {
@@ -229,6 +253,41 @@ test.describe('home on a tabletop foldable at phone size', () => {
     expect(heading.y + heading.height).toBeLessThan(450);
     await expect(page.getByRole('button', { name: /^Exit node: / })).toBeInViewport();
     await snap(page, form, 'home-tabletop-phone');
+  });
+
+  test('a long attention list leaves the title clear and the button below the fold', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form !== 'phone', 'a foldable phone');
+    await home(page, form, { fold: 'tabletop', scenario: 'warnings' });
+    const heading = title(page, 'Connected');
+    await expect(heading).toBeVisible();
+    await settled(page);
+    await snap(page, form, 'home-tabletop-warnings');
+    const button = page.getByRole('button', { name: 'Disconnect', exact: true });
+    await expect(button).toBeInViewport();
+    expect((await button.boundingBox())!.y).toBeGreaterThan(465);
+    // Each warning, brought into view, lies above the fold; neither it nor the
+    // title is drawn over: what shows at the middle of each is itself.
+    const shows = (target: typeof heading) =>
+      target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+    const alerts = page.getByRole('alert');
+    const count = await alerts.count();
+    expect(count).toBeGreaterThan(3);
+    for (let i = 0; i < count; i++) {
+      const alert = alerts.nth(i);
+      await alert.scrollIntoViewIfNeeded();
+      const box = (await alert.boundingBox())!;
+      expect(box.y + box.height).toBeLessThan(450);
+      expect(await shows(alert)).toBe(true);
+      expect(await shows(heading)).toBe(true);
+    }
+    const box = (await heading.boundingBox())!;
+    expect(box.y + box.height).toBeLessThan(450);
   });
 });
 

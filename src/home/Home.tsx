@@ -165,10 +165,18 @@ export function Home() {
     <View ref={ref} onLayout={onLayout} className="flex-1 bg-background">
       {fold ? (
         <>
-          <View style={{ height: fold.upper, paddingTop: insets.top + 16 }} className="gap-3">
+          {/* A long attention list gives way to the status: it scrolls in what the status leaves. */}
+          <View
+            style={{ height: fold.upper, paddingTop: insets.top + 16 }}
+            className="gap-3 overflow-hidden"
+          >
             {header}
-            {attention ? <View className="px-5">{attention}</View> : null}
-            <View className="flex-1 justify-center px-5">{statusBlock}</View>
+            {attention ? (
+              <ScrollView className="shrink grow-0" contentContainerClassName="px-5">
+                {attention}
+              </ScrollView>
+            ) : null}
+            <View className="shrink-0 grow justify-center px-5">{statusBlock}</View>
           </View>
           <View style={{ height: fold.gap }} />
           <View className="flex-1 items-center justify-center gap-4 px-5">

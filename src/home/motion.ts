@@ -16,9 +16,14 @@ export const ENTER_MS = 260;
 export const EXIT_MS = 180;
 
 export const easeOut = Easing.out(Easing.cubic);
+/**
+ * The same curve as a cubic Bézier: layout transitions on the web run as CSS
+ * animations, which take a Bézier but not a composed easing function.
+ */
+export const easeOutBezier = Easing.bezier(0.33, 1, 0.68, 1);
 
 /** Home's panels: the glide of those that move, the fades of those that come and go. */
-export const glide = LinearTransition.duration(GLIDE_MS).easing(easeOut);
+export const glide = LinearTransition.duration(GLIDE_MS).easing(easeOutBezier);
 export const enter = FadeIn.duration(ENTER_MS);
 export const exit = FadeOut.duration(EXIT_MS);
 
