@@ -1,0 +1,59 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useCameraPermissions } from 'expo-camera';
+import { Linking } from 'react-native';
+
+import { flush, renderWithNode } from '@/home/__fixtures__/render';
+
+import { Scanner } from './Scanner';
+
+const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
+jest.mock('expo-camera', () => ({ CameraView: () => null, useCameraPermissions: jest.fn() }));
+
+type Permission = { granted: boolean; canAskAgain: boolean } | null;
+function permission(value: Permission) {
+  const request = jest.fn(async () => value);
+  jest.mocked(useCameraPermissions).mockReturnValue([value, request, request] as never);
+  return request;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('Scanner', () => {
+  it('asks for the camera at once on a first visit, and once more only on a press', async () => {
+    const request = permission({ granted: false, canAskAgain: true });
+    const { rerender } = await renderWithNode(<Scanner />);
+    expect(request).toHaveBeenCalledTimes(1);
+    // refused, and the system says it may still ask: no second question by itself
+    const again = permission({ granted: false, canAskAgain: true });
+    rerender(<Scanner />);
+    await flush();
+    expect(again).not.toHaveBeenCalled();
+    expect(screen.getByText('Kastoveln uses the camera only to read the code.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Allow the camera' }));
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the system settings once the system can no longer ask', async () => {
+    const request = permission({ granted: false, canAskAgain: false });
+    const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await renderWithNode(<Scanner />);
+    expect(request).not.toHaveBeenCalled();
+    expect(screen.getByText(/The camera isn't allowed for Kastoveln/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+    expect(open).toHaveBeenCalled();
+  });
+
+  it('waits without asking while the permission is unknown, and shows the hint', async () => {
+    const request = permission(null);
+    await renderWithNode(<Scanner />);
+    expect(request).not.toHaveBeenCalled();
+    expect(screen.getByText(/In the dashboard, choose Add device/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(mockRouter.back).toHaveBeenCalled();
+  });
+});

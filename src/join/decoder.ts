@@ -1,0 +1,2 @@
+/** Readies the QR reader; the platform's camera reads codes itself. */
+export const prepareDecoder = (): Promise<void> => Promise.resolve();
