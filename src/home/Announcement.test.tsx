@@ -29,7 +29,7 @@ const NEWS = {
 
 function Panel() {
   const { status } = useNode();
-  return <Announcement status={status} />;
+  return <Announcement announcement={status?.announcement} />;
 }
 
 async function show(announcement: Record<string, unknown>, locale: 'en' | 'fa' = 'en') {

@@ -3,16 +3,15 @@ import ExternalLink from 'lucide-react-native/icons/external-link';
 import Info from 'lucide-react-native/icons/info';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import X from 'lucide-react-native/icons/x';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useLocale, useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { isLocale, openPage } from '@/i18n';
 import { isTV } from '@/node/flags';
-import type { NodeStatus } from '@/node/records';
+import type { Announcement as AnnouncementRecord } from '@/node/records';
 import { cn } from '@/ui/cn';
-import { colourOf } from '@/ui/colour';
+import { colourOf, useColours } from '@/ui/colour';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 import { SUMMARY } from '@/ui/summary';
@@ -23,10 +22,14 @@ const NOT_READ = Symbol('not read');
 const REACH = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** The node's announcement, until the user closes it; a closed one stays closed. */
-export function Announcement({ status }: { status: NodeStatus | undefined }) {
+export const Announcement = memo(function Announcement({
+  announcement,
+}: {
+  announcement: AnnouncementRecord | undefined;
+}) {
   const t = useTranslations('announcement');
   const locale = useLocale();
-  const [attention, direct] = useCSSVariable([
+  const [attention, direct] = useColours([
     '--color-attention-foreground',
     '--color-direct-foreground',
   ]);
@@ -47,7 +50,6 @@ export function Announcement({ status }: { status: NodeStatus | undefined }) {
     };
   }, []);
 
-  const announcement = status?.announcement;
   const text = announcementText(announcement, locale);
   if (closed === NOT_READ || !announcement || !text || (announcement.id ?? '') === closed)
     return null;
@@ -96,4 +98,4 @@ export function Announcement({ status }: { status: NodeStatus | undefined }) {
       </Pressable>
     </View>
   );
-}
+});

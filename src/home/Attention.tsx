@@ -1,37 +1,40 @@
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { View } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useCSSVariable } from 'uniwind';
 
-import type { NodeStatus } from '@/node/records';
+import { memo } from 'react';
+
+import type { Announcement as AnnouncementRecord, Warning } from '@/node/records';
 import { PlayUpdateCard, UpdateCard, usePlayUpdate, useUpdateShown } from '@/updates';
 import { cn } from '@/ui/cn';
-import { colourOf } from '@/ui/colour';
+import { colourOf, useColour } from '@/ui/colour';
 import { Text } from '@/ui/Text';
 
 import { Announcement } from './Announcement';
 import { enter, exit, glide } from './motion';
 import { useWarningWords } from './words';
 
-function healthOf(status: NodeStatus | undefined): string[] {
-  return Array.isArray(status?.health) ? status.health : [];
-}
+const NONE: never[] = [];
 
 /** What needs the user's attention while connected: announcement, updates, warnings. */
-export function Attention({
-  status,
+export const Attention = memo(function Attention({
+  health: healthIn,
+  warnings: warningsIn,
+  announcement,
   className,
 }: {
-  status: NodeStatus | undefined;
+  /** The node's own sentences. */
+  health: readonly string[] | undefined;
+  warnings: readonly Warning[] | undefined;
+  announcement: AnnouncementRecord | undefined;
   className?: string;
 }) {
   const warningWords = useWarningWords();
   const updateShown = useUpdateShown();
   const playStage = usePlayUpdate().stage;
-  const foreground = useCSSVariable('--color-attention-foreground');
-  const health = healthOf(status);
-  const warnings = Array.isArray(status?.warnings) ? status.warnings : [];
-  const announcement = status?.announcement;
+  const foreground = useColour('--color-attention-foreground');
+  const health = Array.isArray(healthIn) ? healthIn : NONE;
+  const warnings = Array.isArray(warningsIn) ? warningsIn : NONE;
 
   if (health.length === 0 && !updateShown && playStage === 'none' && !announcement) return null;
   return (
@@ -41,7 +44,7 @@ export function Attention({
       layout={glide}
       className={cn('w-full max-w-md gap-2 self-center', className)}
     >
-      <Announcement status={status} />
+      <Announcement announcement={announcement} />
       {updateShown ? <UpdateCard /> : null}
       {playStage !== 'none' ? <PlayUpdateCard /> : null}
       {health.map((sentence, i) => (
@@ -59,4 +62,4 @@ export function Attention({
       ))}
     </Animated.View>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { ConnectButton, INNER, WAVE, type ButtonState } from './ConnectButton';
@@ -9,19 +10,6 @@ const LABEL = { connect: 'Connect', disconnect: 'Disconnect' };
 
 const mockDirection = { rtl: false };
 jest.mock('@/shell/direction', () => ({ isRTL: () => mockDirection.rtl }));
-
-// Theme colours the border blends between, so its colour can be read back.
-const COLOURS: Record<string, string> = {
-  '--color-primary': '#0b6e69',
-  '--color-primary-foreground': '#ffffff',
-  '--color-card': '#ffffff',
-  '--color-border': '#d5dde2',
-};
-jest.mock('uniwind', () => ({
-  ...jest.requireActual('uniwind'),
-  useCSSVariable: (names: string | string[]) =>
-    Array.isArray(names) ? names.map((n) => COLOURS[n]) : COLOURS[names],
-}));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -41,21 +29,46 @@ function level(): number {
   return height / (INNER + WAVE);
 }
 
-function draw(props: Partial<React.ComponentProps<typeof ConnectButton>> = {}) {
+/** A screen of a navigator, focused or not, whose changes reach its listeners. */
+function screenNavigation(focused: boolean) {
+  const listeners = new Set<() => void>();
+  const navigation = {
+    isFocused: () => focused,
+    addListener: (_event: string, listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    focus(on: boolean) {
+      focused = on;
+      act(() => listeners.forEach((l) => l()));
+    },
+  };
+  return navigation;
+}
+
+function draw(
+  props: Partial<React.ComponentProps<typeof ConnectButton>> = {},
+  navigation?: ReturnType<typeof screenNavigation>,
+) {
   const onPress = jest.fn();
   let renders = 0;
-  const ui = (p: Partial<React.ComponentProps<typeof ConnectButton>>) => (
-    <Profiler id="button" onRender={() => (renders += 1)}>
-      <ConnectButton
-        state="off"
-        running={false}
-        label={LABEL}
-        onPress={onPress}
-        {...props}
-        {...p}
-      />
-    </Profiler>
-  );
+  const ui = (p: Partial<React.ComponentProps<typeof ConnectButton>>) => {
+    const button = (
+      <Profiler id="button" onRender={() => (renders += 1)}>
+        <ConnectButton
+          state="off"
+          running={false}
+          label={LABEL}
+          onPress={onPress}
+          {...props}
+          {...p}
+        />
+      </Profiler>
+    );
+    if (!navigation) return button;
+    const value = navigation as unknown as React.ContextType<typeof NavigationContext>;
+    return <NavigationContext.Provider value={value}>{button}</NavigationContext.Provider>;
+  };
   const view = render(ui({}));
   return {
     onPress,
@@ -191,5 +204,86 @@ describe('ConnectButton', () => {
     expect(Math.sign(drift())).toBe(sign);
     expect(Math.abs(drift())).toBeLessThanOrEqual(INNER);
     mockDirection.rtl = false;
+  });
+
+  describe('at rest', () => {
+    /** Whether the wave moves over the next half second. */
+    const drifts = async () => {
+      const before = drift();
+      await wait(500);
+      return drift() !== before;
+    };
+    const frames = () => {
+      const spy = jest.spyOn(global, 'requestAnimationFrame');
+      return () => {
+        const n = spy.mock.calls.length;
+        spy.mockRestore();
+        return n;
+      };
+    };
+
+    it('drifts while connecting, stops once full, and asks for no frames then', async () => {
+      const { update } = draw({ state: 'connecting', running: true });
+      await settle();
+      await wait(100);
+      const moving = frames();
+      expect(await drifts()).toBe(true);
+      expect(moving()).toBeGreaterThan(0);
+      update({ state: 'on', running: true });
+      await wait(1000);
+      const count = frames();
+      expect(await drifts()).toBe(false);
+      expect(count()).toBe(0);
+      // and it drifts again while the fill falls
+      update({ state: 'off', running: false });
+      await wait(100);
+      expect(await drifts()).toBe(true);
+      await wait(1000);
+      const stopped = frames();
+      expect(await drifts()).toBe(false);
+      expect(stopped()).toBe(0);
+    });
+
+    it('stops while its screen is not focused, and goes on when it is again', async () => {
+      const navigation = screenNavigation(true);
+      const { renders } = draw({ state: 'connecting', running: true }, navigation);
+      await settle();
+      await wait(100);
+      const before = renders();
+      navigation.focus(false);
+      await wait(16);
+      expect(await drifts()).toBe(false);
+      navigation.focus(true);
+      await wait(16);
+      expect(await drifts()).toBe(true);
+      // a redraw or two for each change of focus, none per frame
+      expect(renders() - before).toBeLessThan(5);
+    });
+
+    it('stops while the app is in the background', async () => {
+      const app = AppState as { currentState: unknown };
+      const was = app.currentState;
+      const listeners: ((state: AppStateStatus) => void)[] = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        listeners.push(listener);
+        return { remove: () => undefined };
+      });
+      try {
+        draw({ state: 'connecting', running: true });
+        await settle();
+        await wait(100);
+        expect(await drifts()).toBe(true);
+        app.currentState = 'background';
+        act(() => listeners.forEach((l) => l('background')));
+        await wait(16);
+        expect(await drifts()).toBe(false);
+        app.currentState = 'active';
+        act(() => listeners.forEach((l) => l('active')));
+        await wait(16);
+        expect(await drifts()).toBe(true);
+      } finally {
+        app.currentState = was;
+      }
+    });
   });
 });

@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
   interpolateColor,
+  useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
   withRepeat,
@@ -12,14 +13,15 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
-import { useCSSVariable } from 'uniwind';
 
 import { isTV } from '@/node/flags';
 import { isRTL } from '@/shell/direction';
+import { useOnScreen } from '@/shell/onScreen';
 import { MARK } from '@/ui/artwork';
 import { Mark } from '@/ui/Mark';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
+import { useColours } from '@/ui/colour';
 
 import { easeOut, useReduced } from './motion';
 
@@ -46,6 +48,15 @@ const SHIFT = 14;
 export const WAVE_PATH = 'M0 5 Q42 0 84 5 T168 5 Q210 0 252 5 T336 5 V10 H0 Z';
 const DRIFT_MS = 1600;
 const WORDS_MS = 320;
+
+const COLOURS = [
+  '--color-primary',
+  '--color-primary-foreground',
+  '--color-card',
+  '--color-border',
+] as const;
+
+const NONE = 'transparent';
 
 const breathe = Easing.inOut(Easing.sin);
 // Colours blend straight in each channel, not through a gamma curve.
@@ -75,7 +86,7 @@ function timed(to: number, duration: number, reduced: boolean, easing = easeOut)
 }
 
 /** The large round control that shows the tunnel's state as a rising fill. */
-export function ConnectButton({
+export const ConnectButton = memo(function ConnectButton({
   state,
   running,
   disabled = false,
@@ -84,16 +95,7 @@ export function ConnectButton({
   preferredFocus = false,
 }: ConnectButtonProps) {
   const reduced = useReduced();
-  const [primaryVar, inverseVar, cardVar, borderVar] = useCSSVariable([
-    '--color-primary',
-    '--color-primary-foreground',
-    '--color-card',
-    '--color-border',
-  ]);
-  const primary = String(primaryVar ?? 'transparent');
-  const inverse = String(inverseVar ?? 'transparent');
-  const card = String(cardVar ?? 'transparent');
-  const border = String(borderVar ?? 'transparent');
+  const [primary = NONE, inverse = NONE, card = NONE, border = NONE] = useColours(COLOURS);
 
   const level = useSharedValue(state === 'on' ? 1 : 0);
   const lit = useSharedValue(state === 'off' ? 0 : 1);
@@ -142,12 +144,30 @@ export function ConnectButton({
     }
   });
 
+  // The wave can only be seen while the fill is neither empty nor full; at
+  // rest, off screen or in the background it stops, so the app costs nothing.
+  // The decision runs beside the animation, without redrawing the control.
+  const onScreen = useOnScreen();
+  const allowed = useSharedValue(onScreen && !reduced);
   useEffect(() => {
-    if (reduced) return;
-    surface.value = 0;
-    surface.value = withRepeat(withTiming(1, { duration: DRIFT_MS, easing: Easing.linear }), -1);
-    return () => cancelAnimation(surface);
-  }, [reduced, surface]);
+    allowed.set(onScreen && !reduced);
+  }, [allowed, onScreen, reduced]);
+  useAnimatedReaction(
+    () => allowed.value && level.value > 0 && level.value < 1,
+    (drifting, before) => {
+      if (drifting === before) return;
+      if (drifting) {
+        surface.value = 0;
+        surface.value = withRepeat(
+          withTiming(1, { duration: DRIFT_MS, easing: Easing.linear }),
+          -1,
+        );
+      } else if (before) {
+        cancelAnimation(surface);
+      }
+    },
+  );
+  useEffect(() => () => cancelAnimation(surface), [surface]);
 
   const along = isRTL() ? 1 : -1;
 
@@ -254,7 +274,7 @@ export function ConnectButton({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },

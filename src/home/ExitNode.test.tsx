@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
 
 import { connected, flush, renderWithNode } from './__fixtures__/render';
-import { ExitNode } from './ExitNode';
+import { ExitNode, useExitNodeProps } from './ExitNode';
 import { useNode } from '@/node/context';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -19,7 +19,7 @@ const PEERS = [
 
 function Panel() {
   const { status } = useNode();
-  return <ExitNode status={status} />;
+  return <ExitNode {...useExitNodeProps(status)} />;
 }
 
 async function open(status: Record<string, unknown>) {

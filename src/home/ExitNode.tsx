@@ -1,39 +1,60 @@
 import Check from 'lucide-react-native/icons/check';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Globe from 'lucide-react-native/icons/globe';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { useNodeActions } from '@/node/context';
 import { isTV } from '@/node/flags';
 import type { NodeStatus } from '@/node/records';
 import { isRTL } from '@/shell/direction';
 import { cn } from '@/ui/cn';
-import { colourOf } from '@/ui/colour';
+import { colourOf, useColours } from '@/ui/colour';
 import { Pressable } from '@/ui/Pressable';
 import { Sheet } from '@/ui/Sheet';
 import { Text } from '@/ui/Text';
 import { Toggle } from '@/ui/Toggle';
 
-import { choicesOf, inUse } from './exitNode';
+import { inUse, useExitChoices } from './exitNode';
 
 const MIRRORED = [{ scaleX: -1 }];
 const ignore = () => undefined;
 
+export interface ExitNodeProps {
+  /** The exit node in use, by name, or none. */
+  current: string | null;
+  /** None first, then the peers that offer themselves (`useExitChoices`). */
+  choices: readonly (string | null)[];
+  /** This device offers itself as an exit node, so it can't use another. */
+  offering: boolean;
+  killSwitch: boolean;
+  allowLan: boolean;
+}
+
+/** The panel's inputs from a status, with the choices kept stable between events. */
+export function useExitNodeProps(status: NodeStatus | undefined): ExitNodeProps {
+  return {
+    current: inUse(status),
+    choices: useExitChoices(status?.peers),
+    offering: status?.advertise_exit_node === true,
+    killSwitch: status?.exit_node?.kill_switch === true,
+    allowLan: status?.exit_node?.allow_lan_access === true,
+  };
+}
+
 /** The exit node in use, and the sheet to pick another or none and set its options. */
-export function ExitNode({ status }: { status: NodeStatus | undefined }) {
+export const ExitNode = memo(function ExitNode({
+  current,
+  choices,
+  offering,
+  killSwitch,
+  allowLan,
+}: ExitNodeProps) {
   const t = useTranslations('home');
   const { setExitNode, setExitNodeOptions } = useNodeActions();
-  const [muted, primary] = useCSSVariable(['--color-muted-foreground', '--color-primary']);
+  const [muted, primary] = useColours(['--color-muted-foreground', '--color-primary']);
   const [open, setOpen] = useState(false);
-
-  const current = inUse(status);
-  const choices = choicesOf(status);
-  const offering = status?.advertise_exit_node === true;
-  const killSwitch = status?.exit_node?.kill_switch === true;
-  const allowLan = status?.exit_node?.allow_lan_access === true;
   const shown = current ?? t('exitNone');
 
   const choose = (name: string | null) => {
@@ -109,4 +130,4 @@ export function ExitNode({ status }: { status: NodeStatus | undefined }) {
       </Sheet>
     </>
   );
-}
+});

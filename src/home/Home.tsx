@@ -1,23 +1,18 @@
-import { useState, type ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
-import Animated from 'react-native-reanimated';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { useNode } from '@/node/context';
 import { isTV } from '@/node/flags';
-import type { NodeStatus } from '@/node/records';
 import { useFrame, usePosture, useSizeClass } from '@/shell/window';
 import { FocusRegion } from '@/ui/FocusRegion';
 import { KeyboardAwareScroll } from '@/ui/keyboard';
 import { Lockup } from '@/ui/Mark';
-import { Text } from '@/ui/Text';
 
 import { Attention } from './Attention';
-import { BlockedReason } from './BlockedReason';
 import { ConnectButton } from './ConnectButton';
-import { ExitNode } from './ExitNode';
-import { enter, exit, glide } from './motion';
+import { ExitNode, useExitNodeProps } from './ExitNode';
 import { SignIn } from './SignIn';
 import {
   buttonInputs,
@@ -27,29 +22,12 @@ import {
   pendingEnds,
   titleState,
   welcomeMode,
-  type DisplayState,
   type Pending,
 } from './state';
-import { ThisPhone } from './ThisPhone';
+import { Fade, Glide, StatusBlock } from './StatusBlock';
 import { Welcome } from './Welcome';
 
-/** A block that glides when its neighbours come or go. */
-function Glide({ children, className }: { children: ReactNode; className?: string }) {
-  return (
-    <Animated.View layout={glide} className={className}>
-      {children}
-    </Animated.View>
-  );
-}
-
-/** A panel that fades in and out, and glides meanwhile. */
-function Fade({ children, className }: { children: ReactNode; className?: string }) {
-  return (
-    <Animated.View entering={enter} exiting={exit} layout={glide} className={className}>
-      {children}
-    </Animated.View>
-  );
-}
+const LEFT_TO_RIGHT: ViewStyle = { direction: 'ltr' };
 
 function errorText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
@@ -77,7 +55,14 @@ export function Home() {
   const welcome = welcomeMode(joined, display);
   const button = buttonInputs(display, pending, isLive(running, status));
 
-  const toggle = () => {
+  // The button's action reads the node when pressed, so it stays one function
+  // and the memoised button skips the screen's redraws.
+  const live = useRef(node);
+  useEffect(() => {
+    live.current = node;
+  });
+  const toggle = useCallback(() => {
+    const node = live.current;
     setError(null);
     // the node's own state decides, not the word on the button
     if (isLive(node.running, node.status)) {
@@ -99,13 +84,21 @@ export function Home() {
         setError(errorText(e));
       },
     );
-  };
+  }, [t]);
+  const label = useMemo(() => ({ connect: t('connect'), disconnect: t('disconnect') }), [t]);
+  const exitNodeProps = useExitNodeProps(status);
+  const padding = useMemo<ViewStyle>(
+    () => ({ paddingTop: insets.top + 16, paddingBottom: 32 }),
+    [insets.top],
+  );
 
   const statusBlock = (
     <StatusBlock
       title={title}
       display={display}
-      status={status}
+      network={status?.network?.name}
+      self={status?.self}
+      problem={status?.problem}
       error={error}
       available={available}
     />
@@ -122,7 +115,7 @@ export function Home() {
         state={button.state}
         running={button.running}
         disabled={!available}
-        label={{ connect: t('connect'), disconnect: t('disconnect') }}
+        label={label}
         onPress={toggle}
         preferredFocus={isTV && display !== 'needs_login'}
       />
@@ -131,12 +124,19 @@ export function Home() {
   const exitNode =
     display === 'on' ? (
       <Fade className="w-full max-w-sm self-center">
-        <ExitNode status={status} />
+        <ExitNode {...exitNodeProps} />
       </Fade>
     ) : null;
-  const attention = display === 'on' ? <Attention status={status} /> : null;
+  const attention =
+    display === 'on' ? (
+      <Attention
+        health={status?.health}
+        warnings={status?.warnings}
+        announcement={status?.announcement}
+      />
+    ) : null;
   const header = compact ? (
-    <View className="flex-row px-5" style={{ direction: 'ltr' }}>
+    <View className="flex-row px-5" style={LEFT_TO_RIGHT}>
       <Lockup height={26} label={tApp('name')} />
     </View>
   ) : null;
@@ -190,7 +190,7 @@ export function Home() {
           className="flex-1"
           bottomOffset={88}
           contentContainerClassName="flex-grow gap-4"
-          contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: 32 }}
+          contentContainerStyle={padding}
         >
           {welcome ? null : header}
           {attention ? <View className="px-5">{attention}</View> : null}
@@ -207,57 +207,6 @@ export function Home() {
             </View>
           )}
         </KeyboardAwareScroll>
-      )}
-    </View>
-  );
-}
-
-function StatusBlock({
-  title,
-  display,
-  status,
-  error,
-  available,
-}: {
-  title: DisplayState;
-  display: DisplayState;
-  status: NodeStatus | undefined;
-  error: string | null;
-  available: boolean;
-}) {
-  const t = useTranslations('home');
-  return (
-    <View className="w-full items-center gap-2">
-      <Glide>
-        <Text
-          role="heading"
-          aria-live="polite"
-          face="display"
-          weight="semibold"
-          className="text-center text-3xl"
-        >
-          {t(`state.${title}`)}
-        </Text>
-      </Glide>
-      {display === 'on' ? (
-        <Fade>
-          <ThisPhone status={status} />
-        </Fade>
-      ) : null}
-      {display === 'blocked' ? (
-        <Glide>
-          <BlockedReason status={status} />
-        </Glide>
-      ) : null}
-      {error ? (
-        <Glide>
-          <Text className="text-center text-destructive">{error}</Text>
-        </Glide>
-      ) : null}
-      {available ? null : (
-        <Glide>
-          <Text className="text-center text-muted-foreground">{t('unavailable')}</Text>
-        </Glide>
       )}
     </View>
   );

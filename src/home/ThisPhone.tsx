@@ -1,15 +1,21 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
-import { primaryAddress, type NodeStatus } from '@/node/records';
+import { primaryAddress, type SelfPeer } from '@/node/records';
 import { CopyValue } from '@/ui/CopyValue';
 import { Text } from '@/ui/Text';
 
 /** This device on its network: the network's name, the device's name and address. */
-export function ThisPhone({ status }: { status: NodeStatus | undefined }) {
+export const ThisPhone = memo(function ThisPhone({
+  network,
+  self,
+}: {
+  /** The network's name. */
+  network: string | undefined;
+  self: SelfPeer | undefined;
+}) {
   const t = useTranslations('home');
-  const network = status?.network?.name;
-  const self = status?.self;
   const address = self ? primaryAddress(self.addresses) : '';
   if (!network && !self) return null;
   return (
@@ -27,4 +33,4 @@ export function ThisPhone({ status }: { status: NodeStatus | undefined }) {
       ) : null}
     </View>
   );
-}
+});

@@ -1,4 +1,6 @@
-import type { NodeStatus } from '@/node/records';
+import { useMemo } from 'react';
+
+import type { NodeStatus, Peer } from '@/node/records';
 
 /** The exit node in use, by name; none when the node reports none. */
 export function inUse(status: NodeStatus | undefined): string | null {
@@ -6,11 +8,20 @@ export function inUse(status: NodeStatus | undefined): string | null {
   return typeof name === 'string' && name !== '' ? name : null;
 }
 
-/** The none choice first, then every peer that offers itself, in the node's order. */
-export function choicesOf(status: NodeStatus | undefined): (string | null)[] {
-  const peers = Array.isArray(status?.peers) ? status.peers : [];
-  const names = peers
+/** The names of the peers that offer themselves as exit nodes, in the node's order. */
+export function offeredBy(peers: readonly Peer[] | undefined): string[] {
+  const list = Array.isArray(peers) ? peers : [];
+  return list
     .filter((p) => p.exit_node === true && typeof p.name === 'string' && p.name !== '')
     .map((p) => p.name as string);
-  return [null, ...names];
+}
+
+/**
+ * The choices for these peers, derived again only when the list changes and
+ * kept as the same array while the offering peers stay the same, so the
+ * panel that shows them skips its render on an event about another peer.
+ */
+export function useExitChoices(peers: readonly Peer[] | undefined): readonly (string | null)[] {
+  const offered = useMemo(() => JSON.stringify(offeredBy(peers)), [peers]);
+  return useMemo(() => [null, ...(JSON.parse(offered) as string[])], [offered]);
 }

@@ -105,6 +105,16 @@ export function useNode(): NodeContextValue {
   return useSyncExternalStore(tracker.subscribe, tracker.getSnapshot, tracker.getSnapshot);
 }
 
+/**
+ * One value chosen from the node context's values; the caller redraws only
+ * when that value changes (`Object.is`), not on every status event.
+ */
+export function useNodeValue<T>(select: (values: NodeValues) => T): T {
+  const store = useStore();
+  const read = () => select(store.current);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
 /** Only the operations: never redraws. */
 export function useNodeActions(): NodeActions {
   return useStore().actions;

@@ -3,7 +3,14 @@ export { apiFor, readReply, type Api, type ApiBody, type ApiPath } from './api';
 export { NodeError } from './errors';
 export * from './records';
 export type * from './types';
-export { NodeProvider, type NodeProviderProps, useNode, useNodeActions, usePaths } from './context';
+export {
+  NodeProvider,
+  type NodeProviderProps,
+  useNode,
+  useNodeActions,
+  useNodeValue,
+  usePaths,
+} from './context';
 export type {
   ConnectResult,
   ExitNodeOptions,

@@ -6,9 +6,9 @@ import type { ComponentType } from 'react';
 import { View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { FocusRegion, Lockup, Mark, Pressable, Text, cn } from '@/ui';
+import { useColours } from '@/ui/colour';
 
 import type { SizeClass } from './window';
 
@@ -38,7 +38,7 @@ export interface DestinationProps {
 
 /** One tab control in the bar, the rail or the sidebar. */
 export function Destination({ icon: Icon, label, layout, current, onPress }: DestinationProps) {
-  const [primary, muted] = useCSSVariable(['--color-primary', '--color-muted-foreground']);
+  const [primary, muted] = useColours(['--color-primary', '--color-muted-foreground']);
   const icon = (
     <Icon size={22} color={String(current ? primary : muted)} strokeWidth={current ? 2.2 : 1.8} />
   );

@@ -5,11 +5,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useCSSVariable, useUniwind } from 'uniwind';
+import { useUniwind } from 'uniwind';
 
 import { Intl as LanguageProvider, type Locale } from '@/i18n';
 import { NodeProvider } from '@/node';
 import { FONT_FILES } from '@/ui/fonts';
+import { useColours } from '@/ui/colour';
 
 import { setDocumentLanguage } from './direction';
 import { DirectionRoot } from './DirectionRoot';
@@ -75,7 +76,7 @@ const NAV_COLOURS = [
 function App({ locale }: { locale: Locale }) {
   const { theme } = useUniwind();
   const dark = theme === 'dark';
-  const [background, card, text, border, primary] = useCSSVariable([...NAV_COLOURS]).map(String);
+  const [background, card, text, border, primary] = useColours([...NAV_COLOURS]).map(String);
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);

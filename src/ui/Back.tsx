@@ -1,11 +1,10 @@
 import { useRouter } from 'expo-router';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { isRTL } from '@/shell/direction';
 
-import { colourOf } from './colour';
+import { colourOf, useColour } from './colour';
 import { Pressable } from './Pressable';
 
 const MIRRORED = [{ scaleX: -1 }];
@@ -15,7 +14,7 @@ const SLOP = 8;
 export function Back() {
   const t = useTranslations('common');
   const router = useRouter();
-  const foreground = useCSSVariable('--color-foreground');
+  const foreground = useColour('--color-foreground');
   return (
     <Pressable
       role="button"

@@ -4,10 +4,9 @@ import Copy from 'lucide-react-native/icons/copy';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 import { useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { cn } from './cn';
-import { colourOf } from './colour';
+import { colourOf, useColours } from './colour';
 import { Pressable } from './Pressable';
 import { Text } from './Text';
 
@@ -25,7 +24,7 @@ export interface CopyValueProps {
 /** A value that copies itself on press and says so. */
 export function CopyValue({ value, mono = true, inline = false, className }: CopyValueProps) {
   const t = useTranslations('common');
-  const [muted, success] = useCSSVariable(['--color-muted-foreground', '--color-success']);
+  const [muted, success] = useColours(['--color-muted-foreground', '--color-success']);
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef(true);

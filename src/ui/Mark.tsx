@@ -1,9 +1,8 @@
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useCSSVariable } from 'uniwind';
 
 import { LOCKUP, MARK } from './artwork';
-import { colourOf } from './colour';
+import { colourOf, useColour, useColours } from './colour';
 
 export interface MarkProps {
   /** Height in points. */
@@ -14,7 +13,7 @@ export interface MarkProps {
 
 /** The product's symbol; decoration, so assistive technology passes it by. */
 export function Mark({ size = 32, color }: MarkProps) {
-  const primary = useCSSVariable('--color-primary');
+  const primary = useColour('--color-primary');
   const width = (size * MARK.width) / MARK.height;
   return (
     <View
@@ -42,7 +41,7 @@ export interface LockupProps {
  * theme's text colour; the symbol keeps the primary one.
  */
 export function Lockup({ height = 28, label }: LockupProps) {
-  const [primary, foreground] = useCSSVariable(['--color-primary', '--color-foreground']);
+  const [primary, foreground] = useColours(['--color-primary', '--color-foreground']);
   const width = (height * LOCKUP.width) / LOCKUP.height;
   return (
     <View role="img" aria-label={label} accessible style={{ width, height }}>

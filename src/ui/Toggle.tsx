@@ -1,11 +1,10 @@
 import { Platform, Switch, View } from 'react-native';
-import { useCSSVariable } from 'uniwind';
 
 import { isTV } from '@/node/flags';
 import { isRTL } from '@/shell/direction';
 
 import { cn } from './cn';
-import { colourOf } from './colour';
+import { colourOf, useColours } from './colour';
 import { Pressable } from './Pressable';
 import { Text } from './Text';
 
@@ -33,7 +32,7 @@ function Words({ label, note }: { label: string; note?: string }) {
 
 /** A labelled switch row; on a TV the whole row is the switch, drawn by us. */
 export function Toggle({ label, note, value, onChange, disabled = false }: ToggleProps) {
-  const [primary, off] = useCSSVariable(['--color-primary', '--color-muted-foreground']);
+  const [primary, off] = useColours(['--color-primary', '--color-muted-foreground']);
   const row = cn('min-h-14 flex-row items-center gap-4 py-2', disabled && 'opacity-50');
 
   if (isTV) {

@@ -1,11 +1,10 @@
 import { useCallback, useState } from 'react';
 import type { NativeSyntheticEvent, ViewStyle } from 'react-native';
-import { useCSSVariable } from 'uniwind';
 
 import { isTV } from '@/node/flags';
 
 import { installArrowFocus } from './arrowFocus';
-import { colourOf } from './colour';
+import { colourOf, useColour } from './colour';
 
 // Only the outline keys, so that views and text fields both take it.
 type Ring = Pick<ViewStyle, 'outlineStyle' | 'outlineWidth' | 'outlineOffset'> & {
@@ -21,7 +20,7 @@ type FocusHandler<E> = ((event: NativeSyntheticEvent<E>) => void) | null | undef
 export function useFocusRing<E>(onFocus: FocusHandler<E>, onBlur: FocusHandler<E>) {
   if (isTV) installArrowFocus();
   const [focused, setFocused] = useState(false);
-  const colour = useCSSVariable('--color-ring');
+  const colour = useColour('--color-ring');
   const handleFocus = useCallback(
     (event: NativeSyntheticEvent<E>) => {
       setFocused(true);

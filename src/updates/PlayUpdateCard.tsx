@@ -2,10 +2,9 @@ import Download from 'lucide-react-native/icons/download';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useFormatter, useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { Text } from '@/ui';
-import { colourOf } from '@/ui/colour';
+import { colourOf, useColour } from '@/ui/colour';
 import { SUMMARY } from '@/ui/summary';
 
 import { restartForPlayUpdate, startPlayUpdate, usePlayUpdate } from './play';
@@ -16,7 +15,7 @@ import { UpdateButton } from './UpdateButton';
 export function PlayUpdateCard() {
   const { stage } = usePlayUpdate();
   const t = useTranslations('update');
-  const primary = useCSSVariable('--color-primary');
+  const primary = useColour('--color-primary');
   if (stage === 'none') return null;
   return (
     <View {...SUMMARY} className="gap-3 rounded-2xl border border-border bg-card p-4">

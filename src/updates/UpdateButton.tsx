@@ -1,8 +1,7 @@
 import { ActivityIndicator, View } from 'react-native';
-import { useCSSVariable } from 'uniwind';
 
 import { cn, Pressable, Text } from '@/ui';
-import { colourOf } from '@/ui/colour';
+import { colourOf, useColour } from '@/ui/colour';
 
 export interface UpdateButtonProps {
   label: string;
@@ -13,7 +12,7 @@ export interface UpdateButtonProps {
 
 /** The update actions' button: while busy it is disabled, dimmed and shows a spinner before its label. */
 export function UpdateButton({ label, busy, compact, onPress }: UpdateButtonProps) {
-  const foreground = useCSSVariable('--color-primary-foreground');
+  const foreground = useColour('--color-primary-foreground');
   return (
     <Pressable
       role="button"

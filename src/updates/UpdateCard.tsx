@@ -1,12 +1,11 @@
 import Download from 'lucide-react-native/icons/download';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { isolate, useUpdateWords } from '@/home/words';
-import { useNode } from '@/node';
+import { useNode, useNodeValue } from '@/node';
 import { Text } from '@/ui';
-import { colourOf } from '@/ui/colour';
+import { colourOf, useColour } from '@/ui/colour';
 import { SUMMARY } from '@/ui/summary';
 
 import { Progress } from './Progress';
@@ -14,8 +13,11 @@ import { UpdateButton } from './UpdateButton';
 
 /** Whether the node offers an update or one is under way: Home then shows the update card. */
 export function useUpdateShown(): boolean {
-  const { update, installing, status } = useNode();
-  return update?.available === true || installing !== undefined || status?.updating !== undefined;
+  // A selector, so that a host of the card doesn't redraw on every status event.
+  return useNodeValue(
+    ({ update, installing, status }) =>
+      update?.available === true || installing !== undefined || status?.updating !== undefined,
+  );
 }
 
 /** The card of a node-driven update. */
@@ -23,7 +25,7 @@ export function UpdateCard() {
   const shown = useUpdateShown();
   const { update, status } = useNode();
   const t = useTranslations('update');
-  const primary = useCSSVariable('--color-primary');
+  const primary = useColour('--color-primary');
   if (!shown) return null;
   const version = status?.updating?.version ?? update?.latest ?? '';
   return (
