@@ -15,6 +15,14 @@ const rawControls = {
   message: 'Use the kit from @/ui instead.',
 };
 
+// A theme variable read in render recalculates styles on the web each time;
+// the kit's useColours reads each once per theme.
+const cssVariable = {
+  name: 'uniwind',
+  importNames: ['useCSSVariable'],
+  message: 'Use useColours or useColour from @/ui/colour.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,13 +33,16 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': 'error',
-      'no-restricted-imports': ['error', { patterns: [noSimulator] }],
+      'no-restricted-imports': ['error', { paths: [cssVariable], patterns: [noSimulator] }],
     },
   },
   {
     files: ['src/{app,home,devices,settings,updates,rules,join,node,shell}/**/*.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [rawControls], patterns: [noSimulator] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [rawControls, cssVariable], patterns: [noSimulator] },
+      ],
     },
   },
   {

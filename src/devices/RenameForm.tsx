@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { useNode } from '@/node/context';
 import { cn } from '@/ui/cn';
-import { colourOf } from '@/ui/colour';
+import { colourOf, useColours } from '@/ui/colour';
 import { fontStyle, font } from '@/ui/font';
 import { useKitLocale } from '@/ui/locale';
 import { Pressable } from '@/ui/Pressable';
@@ -29,7 +28,7 @@ export function RenameForm({ onDone }: RenameFormProps) {
   const t = useTranslations('rename');
   const { status, set } = useNode();
   const locale = useKitLocale();
-  const [muted, foreground] = useCSSVariable([
+  const [muted, foreground] = useColours([
     '--color-muted-foreground',
     '--color-primary-foreground',
   ]);

@@ -1,7 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
-import { useCSSVariable } from 'uniwind';
 
-import { colourOf } from '@/ui/colour';
+import { colourOf, useColours } from '@/ui/colour';
 
 // Reading a theme variable costs a style lookup on the web, too much for every
 // row of a long list: the screen reads these once and its rows share them.
@@ -10,8 +9,8 @@ const NAMES = [
   '--color-primary',
   '--color-primary-foreground',
   '--color-foreground',
-];
-const NONE: string[] = [];
+] as const;
+const NONE = [] as const;
 
 export interface Palette {
   muted: string | undefined;
@@ -35,13 +34,13 @@ function usePaletteOf(
 
 /** Reads the colours once for everything below it. */
 export function PaletteProvider({ children }: { children: ReactNode }) {
-  const palette = usePaletteOf(useCSSVariable(NAMES));
+  const palette = usePaletteOf(useColours(NAMES));
   return <PaletteContext.Provider value={palette}>{children}</PaletteContext.Provider>;
 }
 
 /** The shared colours, or the control's own reading where no provider stands above it. */
 export function usePalette(): Palette {
   const shared = useContext(PaletteContext);
-  const own = usePaletteOf(useCSSVariable(shared ? NONE : NAMES));
+  const own = usePaletteOf(useColours(shared ? NONE : NAMES));
   return shared ?? own;
 }

@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { useCSSVariable } from 'uniwind';
 import { useLocale, useTranslations } from 'use-intl';
 
 import { settle } from '@/join/outcome';
@@ -10,7 +9,7 @@ import { useNode } from '@/node/context';
 import { isTV } from '@/node/flags';
 import type { StartResult } from '@/node/store';
 import { cn } from '@/ui/cn';
-import { colourOf } from '@/ui/colour';
+import { colourOf, useColours } from '@/ui/colour';
 import { font, fontStyle } from '@/ui/font';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
@@ -36,7 +35,7 @@ export function SignIn() {
   const { available, running, status, signInWithBrowser, signInWithKey } = node;
   const problemWords = useProblemWords();
   const warningWords = useWarningWords();
-  const [foreground, primaryForeground] = useCSSVariable([
+  const [foreground, primaryForeground] = useColours([
     '--color-foreground',
     '--color-primary-foreground',
   ]);

@@ -1,8 +1,7 @@
 import { ActivityIndicator, View } from 'react-native';
-import { useCSSVariable } from 'uniwind';
 import { useTranslations } from 'use-intl';
 
-import { colourOf } from '@/ui/colour';
+import { colourOf, useColour } from '@/ui/colour';
 import { Text } from '@/ui/Text';
 
 import { QrCode } from './QrCode';
@@ -11,7 +10,7 @@ import { writtenLink } from './signIn';
 /** On a TV: the node's sign-in address as a code for a phone and as text, while the user signs in elsewhere. */
 export function TVLink({ link }: { link: string }) {
   const t = useTranslations('home');
-  const foreground = useCSSVariable('--color-foreground');
+  const foreground = useColour('--color-foreground');
   return (
     <View className="items-center gap-4">
       <QrCode value={link} label={t('tvSignIn')} size={200} />
