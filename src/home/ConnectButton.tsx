@@ -33,7 +33,11 @@ export interface ConnectButtonProps {
   running: boolean;
   disabled?: boolean;
   label: { connect: string; disconnect: string };
-  onPress: () => void;
+  /**
+   * Run after the press animation has started. A host that answers false
+   * leaves the inputs as they were, and the look returns to what they say.
+   */
+  onPress: () => boolean | void;
   /** On a TV, the button asks for the first focus. */
   preferredFocus?: boolean;
 }
@@ -129,7 +133,7 @@ export const ConnectButton = memo(function ConnectButton({
   // A host that draws the control again without taking up the press (a second
   // press while the first is pending leaves its inputs as they were) has the
   // last word: the look returns to what the inputs say.
-  useEffect(() => {
+  const returnToInputs = () => {
     if (expected.current !== null) {
       if (expected.current !== state) {
         cancelAnimation(level);
@@ -142,7 +146,8 @@ export const ConnectButton = memo(function ConnectButton({
       if (expectedWords.current !== running) words.set(timed(running ? 1 : 0, WORDS_MS, reduced));
       expectedWords.current = null;
     }
-  });
+  };
+  useEffect(returnToInputs);
 
   // The wave can only be seen while the fill is neither empty nor full; at
   // rest, off screen or in the background it stops, so the app costs nothing.
@@ -215,7 +220,7 @@ export const ConnectButton = memo(function ConnectButton({
     lit.set(timed(look === 'connecting' ? 1 : 0, 120, reduced));
     expectedWords.current = !running;
     words.set(timed(running ? 0 : 1, WORDS_MS, reduced));
-    onPress();
+    if (onPress() === false) returnToInputs();
   };
 
   const busy = state === 'connecting';

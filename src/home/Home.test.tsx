@@ -297,7 +297,11 @@ describe('Home', () => {
     act(() => vpn.status({ state: 'starting' }));
     await wait(450);
     expect(title('Connecting…')).toBeTruthy();
-    expect(button()).toEqual({ level: 0.6, word: 'Disconnect', label: 'Disconnect' });
+    // the fill breathes as for any start; the press itself is no longer in it
+    const { level, ...words } = button();
+    expect(level).toBeGreaterThanOrEqual(0.4);
+    expect(level).toBeLessThanOrEqual(0.6);
+    expect(words).toEqual({ word: 'Disconnect', label: 'Disconnect' });
   });
 
   it('connects again after the node has reported "stopped"', async () => {

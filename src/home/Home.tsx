@@ -57,12 +57,12 @@ export function Home() {
 
   // The button's action reads the node when pressed, so it stays one function
   // and the memoised button skips the screen's redraws.
-  const live = useRef(node);
+  const live = useRef({ node, pending });
   useEffect(() => {
-    live.current = node;
+    live.current = { node, pending };
   });
   const toggle = useCallback(() => {
-    const node = live.current;
+    const { node, pending } = live.current;
     setError(null);
     // the node's own state decides, not the word on the button
     if (isLive(node.running, node.status)) {
@@ -71,7 +71,8 @@ export function Home() {
         setPending(null);
         setError(errorText(e));
       });
-      return;
+      // A second press while the first is pending leaves the button's inputs as they were.
+      return pending !== 'disconnect';
     }
     setPending('connect');
     node.connect().then(
@@ -84,6 +85,7 @@ export function Home() {
         setError(errorText(e));
       },
     );
+    return pending !== 'connect';
   }, [t]);
   const label = useMemo(() => ({ connect: t('connect'), disconnect: t('disconnect') }), [t]);
   const exitNodeProps = useExitNodeProps(status);
