@@ -90,7 +90,7 @@ describe('Settings screen', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: 'تیره' }));
     expect(screen.getByRole('radio', { name: 'تیره' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'سیستم' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'پیش‌فرض سیستم' })).not.toBeChecked();
   });
 
   it('opens the legal pages in the reader’s language and the deletion page', async () => {
