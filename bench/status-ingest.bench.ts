@@ -65,3 +65,74 @@ it('ingests a status of 5000 peers', () => {
   );
   store.stop();
 });
+
+// A firehose of events, one peer changing back and forth, against a frame
+// clock of 60 Hz: how many events a second the script thread takes in while
+// the context keeps up, per frame (as it does) or per event (as it did).
+it('sustains a firehose of events with 5000 peers', () => {
+  const [full, oneChanged] = texts();
+  const parse = median(RUNS, () => void JSON.parse(full));
+  const FRAME_MS = 1000 / 60;
+  const DURATION_MS = 600;
+  const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+  const sustain = (perFrame: boolean) => {
+    const frames: (() => void)[] = [];
+    const runFrames = () => frames.splice(0).forEach((run) => run());
+    const vpn = new FakeVpn();
+    vpn.isRunning = true;
+    const store = new NodeStore(
+      fakeDeps(
+        vpn,
+        perFrame
+          ? {
+              nextFrame: (run) => {
+                frames.push(run);
+                return () => {};
+              },
+            }
+          : {},
+      ),
+    );
+    store.start();
+    vpn.emit(full);
+    runFrames();
+    let events = 0;
+    let next: string = oneChanged;
+    const start = now();
+    let frameAt = start + FRAME_MS;
+    for (let t = start; t - start < DURATION_MS; t = now()) {
+      vpn.emit(next);
+      next = next === full ? oneChanged : full;
+      events++;
+      if (t >= frameAt) {
+        runFrames();
+        // a frame missed while the thread was busy is skipped, as the display does
+        while (frameAt <= now()) frameAt += FRAME_MS;
+      }
+    }
+    runFrames();
+    const elapsed = now() - start;
+    // the newest text is what the context holds
+    const last = next === full ? oneChanged : full;
+    expect(store.current.status?.peers?.[2500]?.online).toBe(
+      JSON.parse(last).status.peers[2500].online,
+    );
+    store.stop();
+    return elapsed / events;
+  };
+
+  const perEvent = [sustain(false), sustain(false), sustain(false)].sort((a, b) => a - b)[1]!;
+  const perFrame = [sustain(true), sustain(true), sustain(true)].sort((a, b) => a - b)[1]!;
+  // Events a second sustained over JSON.parses of the status a second: the
+  // time of one parse over the time per event.
+  process.stdout.write(
+    [
+      '\nstatus-ingest (5000 peers): a firehose of events against a 60 Hz frame clock',
+      '  events per second sustained, as a multiple of JSON.parses of the status per second',
+      `    taken in per frame          ${(parse / perFrame).toFixed(0).padStart(8)}×`,
+      `    taken in one by one         ${(parse / perEvent).toFixed(2).padStart(8)}×`,
+      '',
+    ].join('\n'),
+  );
+});
