@@ -173,6 +173,16 @@ describe('the Persian catalogue', () => {
     }
   });
 
+  it('opens no sentence with a Latin word or a name, which would lay it out left to right', () => {
+    // Numbers and versions have no direction of their own, so they may lead.
+    const lead = /^[\s\u2066-\u2069]*(?:[A-Za-z]|\{(?!(?:version|ms|count|percent)\}|\w+, plural))/;
+    const sentences = [
+      ...FA,
+      ...leaves(faTV).map(([key, text]): [string, string] => [`tv ${key}`, text]),
+    ].filter(([, text]) => /[.؟…:]$/.test(text));
+    expect(sentences.filter(([, text]) => lead.test(text)).map(([key]) => key)).toEqual([]);
+  });
+
   it('joins word parts with U+200C only inside words', () => {
     const texts = FA.map(([, text]) => text);
     expect(texts.filter((t) => t.includes('\u200c')).length).toBeGreaterThan(100);
