@@ -433,19 +433,22 @@ describe('started and sign-in', () => {
     expect(deps.opened).toEqual(['https://login.kastoveln.com/a/1']);
   });
 
-  it.each(['running', 'blocked', 'stopped'])(
-    'forgets the asked-for page once the state leaves "needs_login" for "%s"',
-    async (state) => {
-      const { vpn, a, deps } = setup();
-      vpn.isRunning = true;
-      vpn.status({ state: 'needs_login' });
-      await a.signInWithBrowser();
-      vpn.status({ state });
-      vpn.status({ state: 'needs_login', auth_url: 'https://login.kastoveln.com/a/1' });
-      await flush();
-      expect(deps.opened).toEqual([]);
-    },
-  );
+  it.each([
+    ['needs_login', 'running'],
+    ['needs_login', 'blocked'],
+    ['needs_login', 'starting'],
+    ['no status', 'stopped'],
+    ['no status', 'running'],
+  ])('forgets the asked-for page once the state goes from %s to "%s"', async (from, state) => {
+    const { vpn, a, deps } = setup();
+    vpn.isRunning = true;
+    if (from) vpn.status({ state: from });
+    await a.signInWithBrowser();
+    vpn.status({ state });
+    vpn.status({ state: 'needs_login', auth_url: 'https://login.kastoveln.com/a/1' });
+    await flush();
+    expect(deps.opened).toEqual([]);
+  });
 
   it('keeps the asked-for page through a start that reports no sign-in yet', async () => {
     const { vpn, a, deps } = setup();

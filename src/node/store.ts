@@ -323,9 +323,12 @@ export class NodeStore {
     }
     // Once the node no longer asks for a sign-in, a later one must not open a
     // page the user didn't ask for.
+    const state = status.state;
     if (
-      status.state === 'running' ||
-      (prev?.state === 'needs_login' && status.state !== 'needs_login')
+      state === 'running' ||
+      state === 'blocked' ||
+      state === 'stopped' ||
+      (prev?.state === 'needs_login' && state !== 'needs_login')
     ) {
       this.signInPage = false;
     }
