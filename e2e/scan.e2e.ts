@@ -77,20 +77,42 @@ test.describe('scanner', () => {
     }
   });
 
-  test('a download-page code shows its hint and keeps scanning', async ({ form, viewport }) => {
-    const { browser, page } = await withCamera('https://www.kastoveln.com/fa/download', viewport);
-    try {
-      await openScanner(page, form);
-      await expect(page.getByRole('alert')).toHaveText(/This code downloads the app/, {
-        timeout: 20_000,
-      });
-      await expect(title(page, 'Scan the QR code')).toBeVisible();
-      await expectAccessible(page);
-      await snap(page, form, 'scan-download-code');
-      await page.getByRole('button', { name: 'Close' }).click();
-      await expect(title(page, 'Welcome to Kastoveln')).toBeVisible();
-    } finally {
-      await browser.close();
-    }
-  });
+  const WORDS = {
+    en: { hint: /^This code downloads the app\./, close: 'Close', home: 'Welcome to Kastoveln' },
+    fa: { hint: /^این کد برای دریافت برنامه است\./, close: 'بستن', home: 'به کاستولن خوش آمدید' },
+  };
+  for (const locale of ['en', 'fa'] as const) {
+    test(`a download-page code shows its hint and keeps scanning (${locale})`, async ({
+      form,
+      viewport,
+    }) => {
+      const words = WORDS[locale];
+      const { browser, page } = await withCamera('https://www.kastoveln.com/fa/download', viewport);
+      try {
+        await page.addInitScript((l) => localStorage.setItem('kastoveln.locale', l), locale);
+        await openApp(page, form, '/scan', { scenario: 'new' });
+        await expect(page.getByRole('alert')).toHaveText(words.hint, { timeout: 20_000 });
+        await expectAccessible(page);
+        await snap(page, form, `scan-download-code-${locale}`);
+        // opened straight from a link, Close has nowhere to go back to but Home
+        await page.getByRole('button', { name: words.close }).click();
+        await expect(title(page, words.home)).toBeVisible();
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+});
+
+test('the camera and the code reader load only when the scanner opens', async ({ page, form }) => {
+  test.skip(form !== 'phone', 'the same export on every form');
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  const cameraCode = () => fetched.filter((p) => /\/Scanner-[^/]*\.js$|zxing|barcode/i.test(p));
+  await openApp(page, form, '/', { scenario: 'new' });
+  await expect(title(page, 'Welcome to Kastoveln')).toBeVisible();
+  expect(cameraCode()).toEqual([]);
+  await page.getByRole('button', { name: 'Scan a QR code' }).click();
+  await expect(title(page, 'Scan the QR code')).toBeVisible();
+  expect(cameraCode().some((p) => p.includes('/Scanner-'))).toBe(true);
 });

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { expectAccessible, expect, openApp, snap, test, type Form } from './fixtures';
 
@@ -104,4 +106,51 @@ test.describe('welcome and sign-in', () => {
       await expectAccessible(page);
     });
   }
+});
+
+test.describe('TV sign-in link', () => {
+  test.skip(({ form }) => form !== 'tv', 'only a TV shows the link');
+
+  test('the code on screen is the node’s sign-in address, and signing in there lets the TV in', async ({
+    page,
+    form,
+    context,
+  }) => {
+    await welcome(page, form);
+    await page.getByRole('button', { name: 'Sign in with your phone', exact: true }).click();
+    await consent(page);
+    const code = page.getByRole('img', { name: 'Sign in with your phone' });
+    await expect(code).toBeVisible();
+    await expect(page.getByText('Waiting for you to let this TV in…')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Use an auth key' })).toBeFocused();
+    await snap(page, form, 'tv-sign-in-link');
+    await expectAccessible(page);
+
+    prepareZXingModule({
+      overrides: {
+        wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')),
+      },
+    });
+    const [read] = await readBarcodes(new Uint8Array(await code.screenshot()), {
+      formats: ['QRCode'],
+    });
+    const link = read?.text ?? '';
+    expect(link).toMatch(new RegExp(`^${process.env.E2E_BASE_URL}/sim/signin\\.html\\?token=`));
+    await expect(page.getByText(link.replace(/^https?:\/\//, ''), { exact: true })).toBeVisible();
+
+    const phone = await context.newPage();
+    await phone.goto(link);
+    await phone.getByRole('button', { name: 'Approve' }).click();
+    await expect(title(page, 'Connected')).toBeVisible();
+  });
+});
+
+test('a node that needs a login shows why in the sign-in panel', async ({ page, form }) => {
+  await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+  await openApp(page, form, '/', { scenario: 'needs_login', problem: 'login_expired' });
+  await expect(title(page, 'Sign in to connect')).toBeVisible();
+  await expect(
+    page.getByText('The sign-in link expired, or was used already. Sign in again.'),
+  ).toBeVisible();
+  await expectAccessible(page);
 });
