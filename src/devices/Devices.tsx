@@ -23,7 +23,7 @@ import {
   isExitNode,
   panesOf,
   peerId,
-  searchKey,
+  searchIndex,
   shownOf,
   sortOthers,
   thisPhoneOf,
@@ -129,8 +129,8 @@ function DevicesScreen() {
   const self = thisPhoneOf(status);
   const others = useMemo(() => sortOthers({ peers, exit_node: exitNode }), [peers, exitNode]);
   const entries = useMemo(() => (self ? [self, ...others] : others), [self, others]);
-  const keys = useMemo(() => entries.map(searchKey), [entries]);
-  const shown = useMemo(() => shownOf(entries, keys, query), [entries, keys, query]);
+  const index = useMemo(() => searchIndex(entries), [entries]);
+  const shown = useMemo(() => shownOf(index, query), [index, query]);
 
   const opened = useMemo(
     () => (selected === null ? undefined : entries.find((e) => peerId(e) === selected)),

@@ -4,7 +4,7 @@ import {
   isExitNode,
   isRelayed,
   panesOf,
-  searchKey,
+  searchIndex,
   shownOf,
   sortOthers,
   thisPhoneOf,
@@ -79,7 +79,7 @@ describe('search', () => {
     },
     { id: '3', name: 'bare' },
   ];
-  const shown = (q: string) => shownOf(entries, entries.map(searchKey), q).map((p) => p.id);
+  const shown = (q: string) => shownOf(searchIndex(entries), q).map((p) => p.id);
 
   it.each([
     ['', ['1', '2', '3']],
@@ -95,13 +95,16 @@ describe('search', () => {
     // a hit never spans two fields
     ['nasstorage', []],
     ['net.100', []],
+    // nor two entries
+    ['/32nas', []],
     ['zzz', []],
   ])('%j shows %j', (q, ids) => {
     expect(shown(q)).toEqual(ids);
   });
 
   it('gives back the same list for a blank query', () => {
-    expect(shownOf(entries, entries.map(searchKey), ' ')).toBe(entries);
+    expect(shownOf(searchIndex(entries), ' ')).toBe(entries);
+    expect(shownOf(searchIndex([]), 'a')).toEqual([]);
   });
 });
 

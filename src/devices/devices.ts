@@ -77,22 +77,49 @@ export function needleOf(query: string): string {
   return query.trim().toLowerCase();
 }
 
-/**
- * The entries that match the query, in order; `keys` are the entries'
- * search keys, computed once per list so that a keystroke only compares.
- */
-export function shownOf(
-  entries: readonly Peer[],
-  keys: readonly string[],
-  query: string,
-): readonly Peer[] {
+// The entries' keys run together into one text, one entry after another, so
+// that a keystroke is one scan of it rather than a call per entry.
+const ENTRY_END = '\u0001';
+
+export interface SearchIndex {
+  entries: readonly Peer[];
+  text: string;
+  /** Where each entry's key starts in `text`, and one past the last. */
+  starts: Int32Array;
+}
+
+/** The search index of a list; built when the list changes, not per keystroke. */
+export function searchIndex(entries: readonly Peer[]): SearchIndex {
+  const starts = new Int32Array(entries.length + 1);
+  const keys: string[] = [];
+  let at = 0;
+  entries.forEach((entry, i) => {
+    const key = searchKey(entry);
+    starts[i] = at;
+    keys.push(key);
+    at += key.length + 1;
+  });
+  starts[entries.length] = at;
+  return { entries, text: keys.join(ENTRY_END) + ENTRY_END, starts };
+}
+
+/** The entries that match the query, in the list's order. */
+export function shownOf({ entries, text, starts }: SearchIndex, query: string): readonly Peer[] {
   const needle = needleOf(query);
   if (needle === '') return entries;
   const out: Peer[] = [];
-  if (needle.includes(SEPARATOR)) return out;
-  for (let i = 0; i < entries.length; i++) {
+  if (needle.includes(SEPARATOR) || needle.includes(ENTRY_END)) return out;
+  // Hits come in order, so the entry of each is found by walking on from the
+  // last one: the whole walk is one pass over the starts, however many hit.
+  let i = 0;
+  let pos = text.indexOf(needle);
+  while (pos !== -1) {
+    while ((starts[i + 1] as number) <= pos) i++;
     const entry = entries[i];
-    if (entry && keys[i]?.includes(needle)) out.push(entry);
+    if (entry) out.push(entry);
+    // one hit is enough: go on from the next entry
+    i++;
+    pos = text.indexOf(needle, starts[i] as number);
   }
   return out;
 }
