@@ -1,5 +1,411 @@
-import { Placeholder } from '@/shell/Placeholder';
+import { useFocusEffect } from 'expo-router';
+import FileUp from 'lucide-react-native/icons/file-up';
+import Share from 'lucide-react-native/icons/share';
+import X from 'lucide-react-native/icons/x';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslations } from 'use-intl';
+import { useCSSVariable } from 'uniwind';
 
+import { failureText } from '@/devices/failure';
+import { isolate } from '@/home/words';
+import { useNode } from '@/node/context';
+import { isTV } from '@/node/flags';
+import { useSizeClass } from '@/shell/window';
+import { showAlert } from '@/ui/alert';
+import { Back } from '@/ui/Back';
+import { cn } from '@/ui/cn';
+import { colourOf } from '@/ui/colour';
+import { font, fontStyle } from '@/ui/font';
+import { Pressable } from '@/ui/Pressable';
+import { Text } from '@/ui/Text';
+import { TextInput } from '@/ui/TextInput';
+
+import {
+  countOf,
+  decodeListFile,
+  filterEntries,
+  hasNames,
+  listFile,
+  MAX_FILE_BYTES,
+  pageOf,
+  reportOf,
+  SEARCH_ABOVE,
+} from './direct';
+import { pickListFile, saveText } from './files';
+
+const NONE: readonly string[] = [];
+const MONO_FIELD = { writingDirection: 'ltr', textAlign: 'left' } as const;
+const REMOVE_SLOP = 12;
+
+interface RowProps {
+  entry: string;
+  disabled: boolean;
+  onRemove: (entry: string) => void;
+}
+
+const EntryRow = memo(function EntryRow({ entry, disabled, onRemove }: RowProps) {
+  const t = useTranslations('direct');
+  const [muted] = useCSSVariable(['--color-muted-foreground']);
+  return (
+    <View className="min-h-11 flex-row items-center gap-3 border-t border-border py-1">
+      <Text face="mono" className="flex-1 text-sm" selectable>
+        {entry}
+      </Text>
+      <Pressable
+        role="button"
+        aria-label={t('remove', { entry: isolate(entry) })}
+        aria-disabled={disabled}
+        disabled={disabled}
+        hitSlop={REMOVE_SLOP}
+        onPress={() => onRemove(entry)}
+        className="size-9 items-center justify-center rounded-full"
+      >
+        <X size={18} color={colourOf(muted)} aria-hidden />
+      </Pressable>
+    </View>
+  );
+});
+
+interface ButtonProps {
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+  icon?: typeof X;
+  primary?: boolean;
+}
+
+function Button({ label, disabled = false, onPress, icon: Icon, primary }: ButtonProps) {
+  const [fg, onPrimary] = useCSSVariable(['--color-foreground', '--color-primary-foreground']);
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      className={cn(
+        'min-h-11 flex-row items-center justify-center gap-2 rounded-xl px-4',
+        primary ? 'bg-primary' : 'border border-border',
+        disabled && 'opacity-50',
+      )}
+    >
+      {Icon ? <Icon size={18} color={colourOf(primary ? onPrimary : fg)} aria-hidden /> : null}
+      <Text weight="semibold" className={primary ? 'text-primary-foreground' : 'text-foreground'}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function PageButton({ label, disabled, onPress }: ButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      className={cn('min-h-11 justify-center rounded-xl px-3', disabled && 'opacity-40')}
+    >
+      <Text weight="medium" className="text-primary">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The exit node's direct list: what goes straight to the internet while an exit node is used. */
 export function Direct() {
-  return <Placeholder title="Direct list" />;
+  const t = useTranslations('direct');
+  const { running, status, set, directList, importDirect, dns } = useNode();
+  const insets = useSafeAreaInsets();
+  const compact = useSizeClass() === 'compact';
+  const [muted] = useCSSVariable(['--color-muted-foreground']);
+
+  const connected = running && status?.state === 'running';
+  const count = countOf(status);
+  const revision = status?.exit_node_direct_rev ?? '';
+
+  const [entries, setEntries] = useState<readonly string[]>(() => status?.exit_node_direct ?? NONE);
+  const [addText, setAddText] = useState('');
+  const [query, setQuery] = useState('');
+  const [pageIndex, setPageIndex] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const [dnsInUse, setDnsInUse] = useState(true);
+
+  // The list follows the node: fetched again on every change of its size,
+  // its revision or the connection; an answer to an older request is dropped.
+  useEffect(() => {
+    if (!connected || count === 0) return;
+    let current = true;
+    directList().then(
+      (reply) => {
+        if (current) setEntries(reply.entries ?? NONE);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [connected, count, revision, directList]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!connected) return;
+      let current = true;
+      dns().then(
+        (reply) => {
+          if (current) setDnsInUse(reply.system !== 'off');
+        },
+        () => {},
+      );
+      return () => {
+        current = false;
+      };
+    }, [connected, dns]),
+  );
+
+  const list = count === 0 ? NONE : entries;
+  const names = useMemo(() => hasNames(list), [list]);
+  const filtered = useMemo(() => filterEntries(list, query), [list, query]);
+  const page = useMemo(() => pageOf(filtered, pageIndex), [filtered, pageIndex]);
+
+  // One action at a time, the keyboard's return key included.
+  const acting = useRef(false);
+  const work = useCallback(
+    async (action: () => Promise<void>) => {
+      if (acting.current) return;
+      acting.current = true;
+      setBusy(true);
+      try {
+        await action();
+      } catch (e) {
+        showAlert(t('failed'), failureText(e));
+      } finally {
+        acting.current = false;
+        setBusy(false);
+      }
+    },
+    [t],
+  );
+
+  const report = useCallback(
+    (reply: Parameters<typeof reportOf>[0]) => {
+      const r = reportOf(reply);
+      let text = t('added', { count: r.added });
+      if (r.already > 0) text += ` · ${t('already', { count: r.already })}`;
+      setMessage(text);
+      if (r.refused) showAlert(t('invalidTitle'), r.invalid.join('\n'));
+      return r;
+    },
+    [t],
+  );
+
+  const add = () =>
+    work(async () => {
+      const text = addText.trim();
+      if (text === '') return;
+      const r = report(await importDirect(text, false));
+      if (!r.refused) setAddText('');
+    });
+
+  const addFile = () =>
+    work(async () => {
+      const picked = await pickListFile();
+      if (!picked) return;
+      if (picked.size > MAX_FILE_BYTES) {
+        showAlert(t('failed'), t('tooLarge'));
+        return;
+      }
+      const bytes = await picked.read();
+      // A picker that didn't know the size still can't slip a large file through.
+      if (bytes.length > MAX_FILE_BYTES) {
+        showAlert(t('failed'), t('tooLarge'));
+        return;
+      }
+      const decoded = decodeListFile(bytes);
+      if ('problem' in decoded) {
+        showAlert(t('failed'), t(decoded.problem === 'empty' ? 'emptyFile' : 'notText'));
+        return;
+      }
+      report(await importDirect(decoded.text, false));
+    });
+
+  const save = () =>
+    work(async () => {
+      const reply = await directList();
+      await saveText(listFile(reply.entries ?? NONE), t('export'));
+    });
+
+  // The whole list without the entry, whatever page or search shows it.
+  const listRef = useRef(list);
+  useEffect(() => {
+    listRef.current = list;
+  }, [list]);
+  const remove = useCallback(
+    (entry: string) =>
+      void work(() => set({ exit_node_direct: listRef.current.filter((e) => e !== entry) })),
+    [work, set],
+  );
+
+  const removeAll = () =>
+    showAlert(t('removeAllTitle', { count }), t('removeAllText'), [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('removeAll'),
+        style: 'destructive',
+        onPress: () =>
+          void work(async () => {
+            await set({ exit_node_direct: [] });
+            setMessage('');
+          }),
+      },
+    ]);
+
+  const search = (text: string) => {
+    setQuery(text);
+    setPageIndex(0);
+  };
+
+  const blank = addText.trim() === '';
+
+  return (
+    <ScrollView
+      className="flex-1 bg-background"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{
+        paddingTop: insets.top + (compact ? 8 : 24),
+        paddingBottom: insets.bottom + 32,
+        paddingStart: insets.left,
+        paddingEnd: insets.right,
+      }}
+    >
+      <View className="w-full max-w-2xl gap-3 self-center px-5">
+        <Back />
+        <Text role="heading" face="display" weight="semibold" className="text-3xl">
+          {t('title')}
+        </Text>
+        <Text>{t('note')}</Text>
+        {connected && names && !dnsInUse ? (
+          <Text className="text-destructive">{t('dnsOff')}</Text>
+        ) : null}
+        {connected ? (
+          <View className="mt-2 gap-3 rounded-2xl bg-card p-4">
+            <View className="flex-row items-center gap-2">
+              <TextInput
+                aria-label={t('label')}
+                placeholder={t('placeholder')}
+                placeholderTextColor={colourOf(muted)}
+                value={addText}
+                onChangeText={setAddText}
+                onSubmitEditing={() => void add()}
+                dir="ltr"
+                keyboardType="url"
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
+                autoComplete="off"
+                returnKeyType="done"
+                submitBehavior="submit"
+                className="min-h-11 flex-1 rounded-xl border border-border bg-background px-3 text-foreground"
+                style={[fontStyle(font('en', 'mono')), MONO_FIELD]}
+              />
+              <Button
+                label={t('add')}
+                primary
+                disabled={blank || busy}
+                onPress={() => void add()}
+              />
+            </View>
+            {isTV ? null : (
+              <View className="flex-row flex-wrap gap-2">
+                <Button
+                  label={t('import')}
+                  icon={FileUp}
+                  disabled={busy}
+                  onPress={() => void addFile()}
+                />
+                {count > 0 ? (
+                  <Button
+                    label={t('export')}
+                    icon={Share}
+                    disabled={busy}
+                    onPress={() => void save()}
+                  />
+                ) : null}
+              </View>
+            )}
+            {message ? (
+              <Text aria-live="polite" className="text-sm text-muted-foreground">
+                {message}
+              </Text>
+            ) : null}
+            {count === 0 ? (
+              <Text className="text-muted-foreground">{t('empty')}</Text>
+            ) : (
+              <View className="flex-row items-center justify-between gap-3">
+                <Text weight="medium">{t('count', { count })}</Text>
+                <Pressable
+                  role="button"
+                  aria-label={t('removeAll')}
+                  aria-disabled={busy}
+                  disabled={busy}
+                  onPress={removeAll}
+                  className="min-h-11 justify-center px-2"
+                >
+                  <Text weight="medium" className="text-destructive">
+                    {t('removeAll')}
+                  </Text>
+                </Pressable>
+              </View>
+            )}
+            {list.length > SEARCH_ABOVE ? (
+              <TextInput
+                aria-label={t('search')}
+                placeholder={t('search')}
+                placeholderTextColor={colourOf(muted)}
+                value={query}
+                onChangeText={search}
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
+                autoComplete="off"
+                className="min-h-11 rounded-xl border border-border bg-background px-3 text-foreground"
+              />
+            ) : null}
+            <View>
+              {page.entries.map((entry) => (
+                <EntryRow key={entry} entry={entry} disabled={busy} onRemove={remove} />
+              ))}
+            </View>
+            {query.trim() !== '' && page.entries.length === 0 ? (
+              <Text className="text-muted-foreground">{t('noMatch')}</Text>
+            ) : null}
+            {page.pages > 1 ? (
+              <View className="flex-row items-center justify-between gap-2">
+                <PageButton
+                  label={t('previous')}
+                  disabled={page.current === 0}
+                  onPress={() => setPageIndex(page.current - 1)}
+                />
+                <Text aria-live="polite" className="text-sm text-muted-foreground">
+                  {t('page', { from: page.from, to: page.to, total: page.total })}
+                </Text>
+                <PageButton
+                  label={t('next')}
+                  disabled={page.current >= page.pages - 1}
+                  onPress={() => setPageIndex(page.current + 1)}
+                />
+              </View>
+            ) : null}
+          </View>
+        ) : (
+          <Text className="py-10 text-center text-muted-foreground">{t('notConnected')}</Text>
+        )}
+      </View>
+    </ScrollView>
+  );
 }

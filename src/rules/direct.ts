@@ -1,0 +1,88 @@
+import type { ImportReply, NodeStatus } from '@/node/records';
+
+export const PAGE_SIZE = 50;
+/** More entries than this and the list can be searched. */
+export const SEARCH_ABOVE = 10;
+/** The largest list file that is read: 8 MiB. */
+export const MAX_FILE_BYTES = 8388608;
+/** At most this many refused entries are named in the alert. */
+export const INVALID_SHOWN = 12;
+export const LIST_FILE = 'kastoveln-direct.txt';
+
+/** How many direct entries the node has: its count, else the length of the list it sent. */
+export function countOf(status: NodeStatus | undefined): number {
+  const n = status?.exit_node_direct_count;
+  if (typeof n === 'number' && Number.isFinite(n)) return n;
+  return status?.exit_node_direct?.length ?? 0;
+}
+
+/** Some entry is a domain name (letters and no ":"), which only the network's DNS resolves. */
+export function hasNames(list: readonly string[]): boolean {
+  return list.some((e) => !e.includes(':') && /[a-z]/i.test(e));
+}
+
+/** The entries that contain the query, trimmed and lower-cased; the whole list for a blank one. */
+export function filterEntries(list: readonly string[], query: string): readonly string[] {
+  const q = query.trim().toLowerCase();
+  return q === '' ? list : list.filter((e) => e.includes(q));
+}
+
+export interface Page {
+  entries: readonly string[];
+  pages: number;
+  /** The index asked for, held to the last page. */
+  current: number;
+  from: number;
+  to: number;
+  total: number;
+}
+
+export function pageOf(filtered: readonly string[], index: number): Page {
+  const total = filtered.length;
+  const pages = Math.max(1, Math.ceil(total / PAGE_SIZE));
+  const current = Math.max(0, Math.min(index, pages - 1));
+  const start = current * PAGE_SIZE;
+  const to = Math.min(start + PAGE_SIZE, total);
+  return { entries: filtered.slice(start, to), pages, current, from: start + 1, to, total };
+}
+
+/** The list file: each entry on its own line, every line ended by a line feed. */
+export function listFile(entries: readonly string[]): string {
+  return entries.map((e) => `${e}\n`).join('');
+}
+
+export type Decoded = { text: string } | { problem: 'empty' | 'notText' };
+
+/**
+ * The text of a picked file, or why it can't be a list: empty, or not text
+ * (a NUL byte, or bytes that are not UTF-8).
+ */
+export function decodeListFile(bytes: Uint8Array): Decoded {
+  if (bytes.length === 0) return { problem: 'empty' };
+  if (bytes.includes(0)) return { problem: 'notText' };
+  try {
+    return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+  } catch {
+    return { problem: 'notText' };
+  }
+}
+
+export interface Report {
+  added: number;
+  already: number;
+  /** The refused entries to name, at most INVALID_SHOWN. */
+  invalid: readonly string[];
+  /** Whether any entry was refused, so the typed text stays for correcting. */
+  refused: boolean;
+}
+
+/** What an import reply says, with absent fields as nothing added, nothing listed, nothing refused. */
+export function reportOf(reply: ImportReply): Report {
+  const invalid = reply.invalid ?? [];
+  return {
+    added: reply.added ?? 0,
+    already: reply.already ?? 0,
+    invalid: invalid.slice(0, INVALID_SHOWN),
+    refused: invalid.length > 0,
+  };
+}
