@@ -310,7 +310,7 @@ export function Direct() {
                 autoComplete="off"
                 returnKeyType="done"
                 submitBehavior="submit"
-                className="min-h-11 flex-1 rounded-xl border border-border bg-background px-3 text-foreground"
+                className="min-h-11 flex-1 rounded-xl border border-border bg-background px-3 text-sm text-foreground"
                 style={[fontStyle(font('en', 'mono')), MONO_FIELD]}
               />
               <Button
