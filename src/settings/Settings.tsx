@@ -6,6 +6,7 @@ import { useTranslations } from 'use-intl';
 import { useCSSVariable } from 'uniwind';
 
 import { config } from '@/config';
+import { isolate } from '@/home/words';
 import { localeMeta, locales, type Locale } from '@/i18n/locales';
 import { openPage, sitePage, type SitePage } from '@/i18n/site';
 import { useNode } from '@/node/context';
@@ -40,7 +41,7 @@ function AccountSection() {
     return (
       <Section title={t('account')}>
         <Text className="text-sm text-muted-foreground">
-          {t('deleteAccountAt', { address: DELETE_ADDRESS })}
+          {t('deleteAccountAt', { address: isolate(DELETE_ADDRESS) })}
         </Text>
       </Section>
     );
@@ -71,7 +72,11 @@ function Legal({ locale }: { locale: Locale }) {
   const muted = useCSSVariable('--color-muted-foreground');
   if (isTV) {
     const address = sitePage(locale, 'privacy').replace(/^https:\/\//, '');
-    return <Text className="text-sm text-muted-foreground">{t('privacyAt', { address })}</Text>;
+    return (
+      <Text className="text-sm text-muted-foreground">
+        {t('privacyAt', { address: isolate(address) })}
+      </Text>
+    );
   }
   return (
     <Card className="gap-0 py-1">

@@ -35,12 +35,14 @@ describe('Settings on a TV of the store build', () => {
     await renderSettings(<Settings />, vpn);
     expect(
       screen.getByText(
-        'To delete your account, open login.kastoveln.com/account/delete on a phone or computer.',
+        'To delete your account, open \u2068login.kastoveln.com/account/delete\u2069 on a phone or computer.',
       ),
     ).toBeTruthy();
-    expect(screen.getByText('Privacy policy: kastoveln.com/privacy')).toBeTruthy();
+    expect(screen.getByText('Privacy policy: \u2068kastoveln.com/privacy\u2069')).toBeTruthy();
     expect(screen.queryByText('Terms of service')).toBeNull();
-    expect(screen.getByText('Approve it in the dashboard: login.kastoveln.com')).toBeTruthy();
+    expect(
+      screen.getByText('Approve it in the dashboard: \u2068login.kastoveln.com\u2069'),
+    ).toBeTruthy();
     expect(screen.getByText('Share from this TV')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'This TV: pixel-8' })).toBeTruthy();
     // The one link left is the store's, which the store app opens.

@@ -32,6 +32,8 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
+const I = (v: string) => `\u2068${v}\u2069`;
+
 const WIFI = { kind: 'wifi', shareable: ['192.168.1.0/24', '10.1.0.0/16'] };
 
 /** A node that answers the phone network with `phone` and takes every setting unless `set` says otherwise. */
@@ -133,8 +135,10 @@ describe('sharing section', () => {
   it('suggests the phone network ranges not yet shared, and shares one as the last range', async () => {
     const vpn = node({ advertised_routes: ['192.168.1.0/24'] });
     await renderSettings(<SharingSection />, vpn);
-    expect(screen.queryByRole('button', { name: 'Share this Wi-Fi: 192.168.1.0/24' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Share this Wi-Fi: 10.1.0.0/16' }));
+    expect(
+      screen.queryByRole('button', { name: `Share this Wi-Fi: ${I('192.168.1.0/24')}` }),
+    ).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: `Share this Wi-Fi: ${I('10.1.0.0/16')}` }));
     await flush();
     expect(sent(vpn, '/v1/set')).toEqual([{ advertise_routes: ['192.168.1.0/24', '10.1.0.0/16'] }]);
   });
@@ -144,7 +148,9 @@ describe('sharing section', () => {
       <SharingSection />,
       node({}, { kind: 'ethernet', shareable: ['10.1.0.0/16'] }),
     );
-    expect(screen.getByRole('button', { name: 'Share this network: 10.1.0.0/16' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: `Share this network: ${I('10.1.0.0/16')}` }),
+    ).toBeTruthy();
   });
 
   it('shares a typed range trimmed and empties the field; a shared one stays in the field unsent', async () => {
@@ -190,8 +196,8 @@ describe('sharing section', () => {
     // The node lost a range meanwhile: the removal goes by its list.
     act(() => vpn.status(connected({ advertised_routes: ['172.16.0.0/12'] })));
     await flush();
-    expect(screen.queryByRole('button', { name: 'Stop sharing 10.0.0.0/8' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Stop sharing 172.16.0.0/12' }));
+    expect(screen.queryByRole('button', { name: `Stop sharing ${I('10.0.0.0/8')}` })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: `Stop sharing ${I('172.16.0.0/12')}` }));
     await flush();
     expect(sent(vpn, '/v1/set')).toEqual([{ advertise_routes: [] }]);
   });
@@ -232,13 +238,17 @@ describe('sharing section', () => {
     act(() => screenFocus.set(true));
     replies.answer(2, json(200, { kind: 'wifi', shareable: ['10.3.0.0/16'] }));
     await flush();
-    expect(screen.getByRole('button', { name: 'Share this Wi-Fi: 10.3.0.0/16' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: `Share this Wi-Fi: ${I('10.3.0.0/16')}` }),
+    ).toBeTruthy();
 
     // A failed request leaves the suggestions as they were.
     act(() => screenFocus.set(false));
     act(() => screenFocus.set(true));
     replies.answer(3, json(500, { code: 'internal', message: 'no' }));
     await flush();
-    expect(screen.getByRole('button', { name: 'Share this Wi-Fi: 10.3.0.0/16' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: `Share this Wi-Fi: ${I('10.3.0.0/16')}` }),
+    ).toBeTruthy();
   });
 });

@@ -8,9 +8,11 @@ import { useTranslations } from 'use-intl';
 import { useCSSVariable } from 'uniwind';
 
 import { config } from '@/config';
+import { isolate } from '@/home/words';
 import { failureText } from '@/devices/failure';
 import { openPage } from '@/i18n/site';
 import { useNode } from '@/node/context';
+import { isRTL } from '@/shell/direction';
 import { isTV } from '@/node/flags';
 import type { PhoneNetwork, SetRequest } from '@/node/records';
 import { showAlert } from '@/ui/alert';
@@ -30,7 +32,9 @@ const SLOP = 12;
 const PLACEHOLDER = '192.168.1.0/24';
 // A range is a machine value: typed left to right in either language.
 const FIELD_DIRECTION = { writingDirection: 'ltr', textAlign: 'left' } as const;
-const RANGE_DIRECTION = { writingDirection: 'ltr', textAlign: 'left' } as const;
+// Written left to right, but standing at the line's start in either direction.
+const START_LTR = { textAlign: 'left' } as const;
+const START_RTL = { textAlign: 'right' } as const;
 
 type Send = (fields: SetRequest) => Promise<boolean>;
 
@@ -47,7 +51,7 @@ const SharedRange = memo(function SharedRange({
   const muted = useCSSVariable('--color-muted-foreground');
   return (
     <View className="min-h-10 flex-row items-center gap-3">
-      <Text face="mono" className="flex-1" style={RANGE_DIRECTION}>
+      <Text face="mono" className="flex-1" style={isRTL() ? START_RTL : START_LTR}>
         {range}
       </Text>
       <Text
@@ -57,7 +61,7 @@ const SharedRange = memo(function SharedRange({
       </Text>
       <Pressable
         role="button"
-        aria-label={t('remove', { range })}
+        aria-label={t('remove', { range: isolate(range) })}
         hitSlop={SLOP}
         onPress={() => onRemove(range)}
         className="size-8 items-center justify-center rounded-full bg-muted"
@@ -79,7 +83,8 @@ const Suggestion = memo(function Suggestion({
 }) {
   const t = useTranslations('settings.share');
   const primary = useCSSVariable('--color-primary');
-  const label = wifi ? t('shareWifi', { range }) : t('shareNetwork', { range });
+  const value = isolate(range);
+  const label = wifi ? t('shareWifi', { range: value }) : t('shareNetwork', { range: value });
   return (
     <Pressable
       role="button"
@@ -144,7 +149,7 @@ function Dashboard() {
   if (isTV) {
     return (
       <Text className="text-sm text-muted-foreground">
-        {t('approveAt', { address: config.accountHost })}
+        {t('approveAt', { address: isolate(config.accountHost) })}
       </Text>
     );
   }

@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DESTINATIONS, Navigation } from './Navigation';
 import { useSizeClass } from './window';
 
+// The slot's own style lets it grow to its content and never shrink.
+const SLOT = { flexShrink: 1, flexBasis: 0, minHeight: 0 } as const;
+
 /** The tab group: the current tab's screen beside or above its navigation. */
 export function TabsLayout() {
   const size = useSizeClass();
@@ -22,7 +25,8 @@ export function TabsLayout() {
         {compact ? null : <Navigation size={size} />}
         {/* Landmarks, so that every text of a tab stands in one. */}
         <View role="main" className="flex-1">
-          <TabSlot />
+          {/* Bounded by the window, so a tall screen scrolls inside instead of overflowing it. */}
+          <TabSlot style={SLOT} />
           {/* Hides content scrolled under the status bar; touches pass through. */}
           <View
             pointerEvents="none"
