@@ -2,13 +2,12 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useCSSVariable } from 'uniwind';
 import { useTranslations } from 'use-intl';
 
 import { useNodeActions } from '@/node/context';
 import { isTV } from '@/node/flags';
 import { cn } from '@/ui/cn';
-import { colourOf } from '@/ui/colour';
+import { useColour } from '@/ui/colour';
 import { Mark } from '@/ui/Mark';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
@@ -28,7 +27,7 @@ export function Join() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { signInWithKey } = useNodeActions();
-  const primaryForeground = useCSSVariable('--color-primary-foreground');
+  const primaryForeground = useColour('--color-primary-foreground');
   const raw = routeValue(useLocalSearchParams<{ key?: string | string[] }>().key);
 
   // The key is read once from the route and held here only: the route's
@@ -105,7 +104,7 @@ export function Join() {
             >
               {busy ? (
                 <View aria-hidden importantForAccessibility="no-hide-descendants">
-                  <ActivityIndicator size="small" color={colourOf(primaryForeground)} />
+                  <ActivityIndicator size="small" color={primaryForeground} />
                 </View>
               ) : null}
               <Text weight="semibold" className="text-primary-foreground">
