@@ -1,29 +1,30 @@
 import LogOut from 'lucide-react-native/icons/log-out';
 import { useCallback, useState } from 'react';
 import { useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { failureText } from '@/devices/failure';
 import { RenameForm } from '@/devices/RenameForm';
 import { useNode } from '@/node/context';
 import { showAlert } from '@/ui/alert';
 import { cn } from '@/ui/cn';
-import { colourOf } from '@/ui/colour';
+import { useColour } from '@/ui/colour';
 import { Pressable } from '@/ui/Pressable';
 import { Section } from '@/ui/Screen';
 import { Sheet } from '@/ui/Sheet';
 import { Text } from '@/ui/Text';
 
 import { Card, Row } from './blocks';
+import { useConnected } from './connected';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The network this device is on, its name there (renamable), its owner, and signing out. */
-export function NetworkSection({ connected }: { connected: boolean }) {
+export function NetworkSection() {
   const t = useTranslations('settings');
   const tRename = useTranslations('rename');
   const { status, signOut } = useNode();
-  const destructive = useCSSVariable('--color-destructive');
+  const connected = useConnected();
+  const destructive = useColour('--color-destructive');
   const [sheet, setSheet] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -84,7 +85,7 @@ export function NetworkSection({ connected }: { connected: boolean }) {
             busy && 'opacity-50',
           )}
         >
-          <LogOut size={20} color={colourOf(destructive)} aria-hidden />
+          <LogOut size={20} color={destructive} aria-hidden />
           <Text weight="medium" className="text-destructive">
             {t('signOut')}
           </Text>

@@ -3,7 +3,6 @@ import Trash from 'lucide-react-native/icons/trash-2';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { config } from '@/config';
 import { isolate } from '@/home/words';
@@ -14,7 +13,7 @@ import { fromPlay, isTV } from '@/node/flags';
 import { usePreferences } from '@/shell/PreferencesProvider';
 import type { Theme } from '@/shell/preferences';
 import { Choice, type ChoiceOption } from '@/ui/Choice';
-import { colourOf } from '@/ui/colour';
+import { useColour, useColours } from '@/ui/colour';
 import { Pressable } from '@/ui/Pressable';
 import { Screen, Section } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
@@ -22,6 +21,7 @@ import { Text } from '@/ui/Text';
 import { Card, Row } from './blocks';
 import { ConnectionSection } from './ConnectionSection';
 import { NetworkSection } from './NetworkSection';
+import { useConnected } from './connected';
 import { SharingSection } from './SharingSection';
 import { AppUpdates, PlayUpdates } from './UpdateSections';
 import { appVersion } from './version';
@@ -36,7 +36,7 @@ const Updates = fromPlay ? PlayUpdates : AppUpdates;
 
 function AccountSection() {
   const t = useTranslations('settings');
-  const [destructive, muted] = useCSSVariable(['--color-destructive', '--color-muted-foreground']);
+  const [destructive, muted] = useColours(['--color-destructive', '--color-muted-foreground']);
   if (isTV) {
     return (
       <Section title={t('account')}>
@@ -54,14 +54,14 @@ function AccountSection() {
         onPress={() => openPage(`https://${DELETE_ADDRESS}`)}
         className="min-h-14 flex-row items-center gap-3 rounded-2xl border border-border bg-card p-4"
       >
-        <Trash size={20} color={colourOf(destructive)} aria-hidden />
+        <Trash size={20} color={destructive} aria-hidden />
         <View className="flex-1">
           <Text weight="medium" className="text-destructive">
             {t('deleteAccount')}
           </Text>
           <Text className="text-sm text-muted-foreground">{t('deleteAccountNote')}</Text>
         </View>
-        <ExternalLink size={18} color={colourOf(muted)} aria-hidden />
+        <ExternalLink size={18} color={muted} aria-hidden />
       </Pressable>
     </Section>
   );
@@ -69,7 +69,7 @@ function AccountSection() {
 
 function Legal({ locale }: { locale: Locale }) {
   const t = useTranslations('settings');
-  const muted = useCSSVariable('--color-muted-foreground');
+  const muted = useColour('--color-muted-foreground');
   if (isTV) {
     const address = sitePage(locale, 'privacy').replace(/^https:\/\//, '');
     return (
@@ -89,10 +89,29 @@ function Legal({ locale }: { locale: Locale }) {
           className="min-h-12 flex-row items-center gap-3"
         >
           <Text className="flex-1">{t(page)}</Text>
-          <ExternalLink size={16} color={colourOf(muted)} aria-hidden />
+          <ExternalLink size={16} color={muted} aria-hidden />
         </Pressable>
       ))}
     </Card>
+  );
+}
+
+/** The node's own version, in the About card only when it names one. */
+function CoreVersion() {
+  const t = useTranslations('settings');
+  const { status } = useNode();
+  const version = typeof status?.version === 'string' ? status.version : '';
+  return version !== '' ? <Row label={t('coreVersion')} value={version} mono /> : null;
+}
+
+// Made anew at each connection, so nothing of the last one lingers.
+function WhileConnected() {
+  if (!useConnected()) return null;
+  return (
+    <>
+      <ConnectionSection />
+      <SharingSection />
+    </>
   );
 }
 
@@ -100,10 +119,7 @@ function Legal({ locale }: { locale: Locale }) {
 export function Settings() {
   const t = useTranslations('settings');
   const tApp = useTranslations('app');
-  const { running, status } = useNode();
   const { theme, locale, setTheme, setLocale } = usePreferences();
-  const connected = running && status?.state === 'running';
-  const coreVersion = typeof status?.version === 'string' ? status.version : '';
 
   const themes = useMemo<ChoiceOption<Theme>[]>(
     () => THEMES.map((value) => ({ value, label: t(`theme.${value}`) })),
@@ -114,17 +130,12 @@ export function Settings() {
     [],
   );
 
+  // Only the parts that show the node read it, so a status redraws those alone.
   return (
     <Screen title={t('title')}>
-      <NetworkSection connected={connected} />
+      <NetworkSection />
       <AccountSection />
-      {connected ? (
-        // Made anew at each connection, so nothing of the last one lingers.
-        <>
-          <ConnectionSection />
-          <SharingSection />
-        </>
-      ) : null}
+      <WhileConnected />
       <Updates />
       <Section title={t('appearance')}>
         <Choice label={t('appearance')} value={theme} options={themes} onChange={setTheme} />
@@ -141,7 +152,7 @@ export function Settings() {
       <Section title={t('about')}>
         <Card>
           <Row label={t('appVersion')} value={appVersion} />
-          {coreVersion !== '' ? <Row label={t('coreVersion')} value={coreVersion} mono /> : null}
+          <CoreVersion />
         </Card>
         <Legal locale={locale} />
         <Text className="text-sm text-muted-foreground">{tApp('name')}</Text>

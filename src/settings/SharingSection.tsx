@@ -5,7 +5,6 @@ import X from 'lucide-react-native/icons/x';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { config } from '@/config';
 import { isolate } from '@/home/words';
@@ -17,7 +16,7 @@ import { isTV } from '@/node/flags';
 import type { PhoneNetwork, SetRequest } from '@/node/records';
 import { showAlert } from '@/ui/alert';
 import { cn } from '@/ui/cn';
-import { colourOf } from '@/ui/colour';
+import { useColour } from '@/ui/colour';
 import { font, fontStyle } from '@/ui/font';
 import { Pressable } from '@/ui/Pressable';
 import { Section } from '@/ui/Screen';
@@ -48,7 +47,7 @@ const SharedRange = memo(function SharedRange({
   onRemove: (range: string) => void;
 }) {
   const t = useTranslations('settings.share');
-  const muted = useCSSVariable('--color-muted-foreground');
+  const muted = useColour('--color-muted-foreground');
   return (
     <View className="min-h-10 flex-row items-center gap-3">
       <Text face="mono" className="flex-1" style={isRTL() ? START_RTL : START_LTR}>
@@ -66,7 +65,7 @@ const SharedRange = memo(function SharedRange({
         onPress={() => onRemove(range)}
         className="size-8 items-center justify-center rounded-full bg-muted"
       >
-        <X size={16} color={colourOf(muted)} aria-hidden />
+        <X size={16} color={muted} aria-hidden />
       </Pressable>
     </View>
   );
@@ -82,7 +81,7 @@ const Suggestion = memo(function Suggestion({
   onShare: (range: string) => void;
 }) {
   const t = useTranslations('settings.share');
-  const primary = useCSSVariable('--color-primary');
+  const primary = useColour('--color-primary');
   const value = isolate(range);
   const label = wifi ? t('shareWifi', { range: value }) : t('shareNetwork', { range: value });
   return (
@@ -92,7 +91,7 @@ const Suggestion = memo(function Suggestion({
       onPress={() => onShare(range)}
       className="min-h-11 flex-row items-center gap-2 rounded-xl border border-dashed border-border px-3"
     >
-      <Plus size={18} color={colourOf(primary)} aria-hidden />
+      <Plus size={18} color={primary} aria-hidden />
       <Text className="flex-1 text-primary">{label}</Text>
     </Pressable>
   );
@@ -100,7 +99,7 @@ const Suggestion = memo(function Suggestion({
 
 function RangeEntry({ share }: { share: (text: string) => Promise<boolean> }) {
   const t = useTranslations('settings.share');
-  const muted = useCSSVariable('--color-muted-foreground');
+  const muted = useColour('--color-muted-foreground');
   const [text, setText] = useState('');
   const empty = text.trim() === '';
   const submit = async () => {
@@ -111,7 +110,7 @@ function RangeEntry({ share }: { share: (text: string) => Promise<boolean> }) {
       <TextInput
         aria-label={t('rangeLabel')}
         placeholder={PLACEHOLDER}
-        placeholderTextColor={colourOf(muted)}
+        placeholderTextColor={muted}
         value={text}
         onChangeText={setText}
         onSubmitEditing={() => void submit()}
@@ -145,7 +144,7 @@ function RangeEntry({ share }: { share: (text: string) => Promise<boolean> }) {
 
 function Dashboard() {
   const t = useTranslations('settings.share');
-  const primary = useCSSVariable('--color-primary');
+  const primary = useColour('--color-primary');
   if (isTV) {
     return (
       <Text className="text-sm text-muted-foreground">
@@ -161,7 +160,7 @@ function Dashboard() {
       className="min-h-11 flex-row items-center gap-1.5 self-start"
     >
       <Text className="text-sm text-primary">{t('approveInDashboard')}</Text>
-      <ExternalLink size={14} color={colourOf(primary)} aria-hidden />
+      <ExternalLink size={14} color={primary} aria-hidden />
     </Pressable>
   );
 }

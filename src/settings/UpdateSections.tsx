@@ -2,12 +2,11 @@ import ExternalLink from 'lucide-react-native/icons/external-link';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { isolate } from '@/home/words';
 import { useNode } from '@/node/context';
 import { Choice, type ChoiceOption } from '@/ui/Choice';
-import { colourOf } from '@/ui/colour';
+import { useColour } from '@/ui/colour';
 import { Pressable } from '@/ui/Pressable';
 import { Section } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
@@ -16,6 +15,7 @@ import { PlayUpdateAction } from '@/updates/PlayUpdateCard';
 import { UpdateAction } from '@/updates/UpdateCard';
 
 import { Card, Row } from './blocks';
+import { useConnected } from './connected';
 import { appVersion } from './version';
 
 type Channel = 'stable' | 'beta';
@@ -24,7 +24,7 @@ type Channel = 'stable' | 'beta';
 export function PlayUpdates() {
   const t = useTranslations('update');
   const { stage } = usePlayUpdate();
-  const primary = useCSSVariable('--color-primary');
+  const primary = useColour('--color-primary');
   let note: string;
   if (stage === 'none') note = t('playFromStore');
   else if (stage === 'downloaded') note = t('playReady');
@@ -43,7 +43,7 @@ export function PlayUpdates() {
         className="min-h-11 flex-row items-center gap-1.5 self-start"
       >
         <Text className="text-sm text-primary">{t('playOpen')}</Text>
-        <ExternalLink size={14} color={colourOf(primary)} aria-hidden />
+        <ExternalLink size={14} color={primary} aria-hidden />
       </Pressable>
     </Section>
   );
@@ -52,9 +52,9 @@ export function PlayUpdates() {
 /** Updates through the node: what runs, what is out, and the channel it comes from. */
 export function AppUpdates() {
   const t = useTranslations('update');
-  const { running, status, update, setChannel } = useNode();
+  const { update, setChannel } = useNode();
+  const connected = useConnected();
   const [pending, setPending] = useState<Channel | null>(null);
-  const connected = running && status?.state === 'running';
 
   let note = '';
   if (!connected) note = t('offline');
@@ -86,7 +86,7 @@ export function AppUpdates() {
       </Card>
       {connected ? <UpdateAction /> : null}
       {connected && update ? (
-        <View className="gap-2">
+        <View className="mt-2 gap-2">
           <Text weight="medium">{t('channel')}</Text>
           <Choice
             label={t('channel')}

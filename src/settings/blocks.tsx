@@ -2,11 +2,10 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Pencil from 'lucide-react-native/icons/pencil';
 import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { useCSSVariable } from 'uniwind';
 
 import { isRTL } from '@/shell/direction';
 import { cn } from '@/ui/cn';
-import { colourOf } from '@/ui/colour';
+import { useColour } from '@/ui/colour';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 
@@ -37,7 +36,7 @@ export interface RowProps {
 }
 
 function RowLine({ label, value, mono, pressable }: RowProps & { pressable: boolean }) {
-  const muted = useCSSVariable('--color-muted-foreground');
+  const muted = useColour('--color-muted-foreground');
   return (
     <>
       <Text className="flex-1 text-muted-foreground">{label}</Text>
@@ -49,7 +48,7 @@ function RowLine({ label, value, mono, pressable }: RowProps & { pressable: bool
       >
         {value}
       </Text>
-      {pressable ? <Pencil size={16} color={colourOf(muted)} aria-hidden /> : null}
+      {pressable ? <Pencil size={16} color={muted} aria-hidden /> : null}
     </>
   );
 }
@@ -85,7 +84,7 @@ export interface OpensProps {
 
 /** A line that leads to another screen, with a chevron toward the line's end. */
 export const Opens = memo(function Opens({ label, note, onPress }: OpensProps) {
-  const muted = useCSSVariable('--color-muted-foreground');
+  const muted = useColour('--color-muted-foreground');
   return (
     <Pressable
       role="button"
@@ -98,7 +97,7 @@ export const Opens = memo(function Opens({ label, note, onPress }: OpensProps) {
         <Text className="text-sm text-muted-foreground">{note}</Text>
       </View>
       <View style={isRTL() ? { transform: MIRRORED } : undefined}>
-        <ChevronRight size={20} color={colourOf(muted)} aria-hidden />
+        <ChevronRight size={20} color={muted} aria-hidden />
       </View>
     </Pressable>
   );
