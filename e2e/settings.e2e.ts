@@ -42,10 +42,15 @@ async function scrollTo(target: Locator) {
   });
 }
 
-/** Screenshots of the whole column, top to bottom. */
-async function snapAll(page: Page, form: Form, name: string, headings: (string | RegExp)[]) {
-  for (const [i, h] of headings.entries()) {
-    await scrollTo(heading(page, h));
+/**
+ * Screenshots of the whole connected column, top to bottom, by the place of
+ * its section titles (network, sharing, updates, about), in any language.
+ */
+async function snapAll(page: Page, form: Form, name: string) {
+  const titles = page.getByRole('heading');
+  await expect(titles).toHaveCount(9);
+  for (const [i, at] of [1, 4, 5, 8].entries()) {
+    await scrollTo(titles.nth(at));
     await snap(page, form, `${name}-${i + 1}`);
   }
 }
@@ -60,12 +65,7 @@ test.describe('settings', () => {
     await settings(page, form);
     await expect(heading(page, 'Connection')).toBeVisible();
     await expectAccessible(page);
-    await snapAll(page, form, 'settings-en-light', [
-      'Network',
-      sharingTitle(form),
-      'Updates',
-      'About',
-    ]);
+    await snapAll(page, form, 'settings-en-light');
   });
 
   for (const [locale, theme] of [
@@ -76,13 +76,9 @@ test.describe('settings', () => {
     test(`looks right in ${locale}, ${theme}`, async ({ page, form }) => {
       test.skip(form === 'tablet', 'phone and TV show the forms');
       await settings(page, form, { scenario: 'sharing' }, { theme, locale });
-      const titles =
-        locale === 'fa'
-          ? ['شبکه', /^اشتراک‌گذاری از این/, 'به‌روزرسانی‌ها', 'درباره']
-          : ['Network', sharingTitle(form), 'Updates', 'About'];
-      await expect(heading(page, locale === 'fa' ? 'شبکه' : 'Network')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('dir', locale === 'fa' ? 'rtl' : 'ltr');
       await expectAccessible(page);
-      await snapAll(page, form, `settings-${locale}-${theme}`, titles);
+      await snapAll(page, form, `settings-${locale}-${theme}`);
     });
   }
 
