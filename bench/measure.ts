@@ -15,6 +15,22 @@ export function median(runs: number, run: () => void, prepare?: () => void): num
   return times[Math.floor(times.length / 2)] as number;
 }
 
+/** Median ms of each case, the cases run in turn within every round so that drift hits all alike. */
+export function interleaved(runs: number, cases: (() => void)[]): number[] {
+  const times: number[][] = cases.map(() => []);
+  for (let round = -5; round < runs; round++) {
+    cases.forEach((run, i) => {
+      const t = process.hrtime.bigint();
+      run();
+      if (round >= 0) times[i]!.push(Number(process.hrtime.bigint() - t) / 1e6);
+    });
+  }
+  return times.map((list) => {
+    list.sort((a, b) => a - b);
+    return list[Math.floor(list.length / 2)] as number;
+  });
+}
+
 export function report(title: string, rows: [string, number, number][]) {
   const lines = [`\n${title}`];
   for (const [name, ms, baseline] of rows) {

@@ -15,6 +15,8 @@ import { Apps } from '@/rules/Apps';
 import { filterEntries, pageOf } from '@/rules/direct';
 import { Direct } from '@/rules/Direct';
 
+import { interleaved } from './measure';
+
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
@@ -24,22 +26,6 @@ jest.mock('expo-router', () => {
 });
 
 const RUNS = 60;
-
-/** Median ms of each case, the cases run in turn within every round so that drift hits all alike. */
-function interleaved(runs: number, cases: (() => void)[]): number[] {
-  const times: number[][] = cases.map(() => []);
-  for (let round = -5; round < runs; round++) {
-    cases.forEach((run, i) => {
-      const t = process.hrtime.bigint();
-      run();
-      if (round >= 0) times[i]!.push(Number(process.hrtime.bigint() - t) / 1e6);
-    });
-  }
-  return times.map((list) => {
-    list.sort((a, b) => a - b);
-    return list[Math.floor(list.length / 2)] as number;
-  });
-}
 
 const ratio = (ours: number, baseline: number) => `${(ours / baseline).toFixed(2)}×`;
 
