@@ -91,6 +91,20 @@ test.describe('apps outside the tunnel', () => {
     await expect(page.getByRole('switch')).toHaveCount(0);
   });
 
+  test('on a TV focus starts on the first app and the arrows move down the rows', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form !== 'tv', 'TV only');
+    await apps(page, form, { scenario: 'apps-slow' });
+    const active = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await expect.poll(active).toBe('Telegram');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(active).toBe('com.example.oldbank');
+    await page.keyboard.press('Enter');
+    await expect(row(page, 'com.example.oldbank')).not.toBeChecked();
+  });
+
   test('says so while not connected', async ({ page, form }) => {
     await openApp(page, form, '/apps', { scenario: 'stopped' });
     await expect(

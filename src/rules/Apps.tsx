@@ -4,7 +4,6 @@ import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useSt
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { failureText } from '@/devices/failure';
 import { isolate } from '@/home/words';
@@ -13,7 +12,7 @@ import { isTV } from '@/node/flags';
 import { useSizeClass } from '@/shell/window';
 import { showAlert } from '@/ui/alert';
 import { Back } from '@/ui/Back';
-import { colourOf } from '@/ui/colour';
+import { useColours } from '@/ui/colour';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
 import { Toggle } from '@/ui/Toggle';
@@ -29,9 +28,11 @@ interface RowProps {
   app: AppEntry;
   on: boolean;
   onSwitch: (pkg: string, on: boolean) => void;
+  /** On a TV, focus starts here. */
+  first?: boolean;
 }
 
-const AppRow = memo(function AppRow({ app, on, onSwitch }: RowProps) {
+const AppRow = memo(function AppRow({ app, on, onSwitch, first }: RowProps) {
   const t = useTranslations('apps');
   return (
     <Toggle
@@ -39,6 +40,7 @@ const AppRow = memo(function AppRow({ app, on, onSwitch }: RowProps) {
       note={app.gone ? t('gone') : app.package}
       value={on}
       onChange={(value) => onSwitch(app.package, value)}
+      hasTVPreferredFocus={first}
     />
   );
 });
@@ -56,7 +58,7 @@ export function Apps() {
   const { running, status, set, installedApps } = useNode();
   const insets = useSafeAreaInsets();
   const compact = useSizeClass() === 'compact';
-  const [muted] = useCSSVariable(['--color-muted-foreground']);
+  const [muted] = useColours(['--color-muted-foreground']);
 
   const connected = running && status?.state === 'running';
   const fromNode = status?.excluded_apps ?? NONE;
@@ -125,7 +127,7 @@ export function Apps() {
   else if (apps === null) {
     empty = (
       <View className="items-center py-10">
-        <ActivityIndicator aria-label={t('loading')} color={colourOf(muted)} />
+        <ActivityIndicator aria-label={t('loading')} color={muted} />
       </View>
     );
   } else if (apps.length === 0) empty = <Words>{t('none')}</Words>;
@@ -141,11 +143,11 @@ export function Apps() {
       <Text className="text-sm text-muted-foreground">{t('blocked')}</Text>
       {searchable ? (
         <View className="mt-2 min-h-12 flex-row items-center gap-2 rounded-xl border border-border bg-card px-3">
-          <Search size={18} color={colourOf(muted)} aria-hidden />
+          <Search size={18} color={muted} aria-hidden />
           <TextInput
             aria-label={t('search')}
             placeholder={t('search')}
-            placeholderTextColor={colourOf(muted)}
+            placeholderTextColor={muted}
             value={query}
             onChangeText={setQuery}
             autoCapitalize="none"
@@ -173,12 +175,13 @@ export function Apps() {
       <ScrollView className="flex-1 bg-background" contentContainerStyle={frame}>
         <View className="w-full max-w-2xl self-center px-5">
           {header}
-          {data.map((app) => (
+          {data.map((app, i) => (
             <AppRow
               key={app.package}
               app={app}
               on={excluded.has(app.package)}
               onSwitch={onSwitch}
+              first={i === 0 && query === ''}
             />
           ))}
           {empty}

@@ -6,7 +6,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
-import { useCSSVariable } from 'uniwind';
 
 import { failureText } from '@/devices/failure';
 import { isolate } from '@/home/words';
@@ -16,7 +15,7 @@ import { useSizeClass } from '@/shell/window';
 import { showAlert } from '@/ui/alert';
 import { Back } from '@/ui/Back';
 import { cn } from '@/ui/cn';
-import { colourOf } from '@/ui/colour';
+import { useColours } from '@/ui/colour';
 import { font, fontStyle } from '@/ui/font';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
@@ -47,7 +46,7 @@ interface RowProps {
 
 const EntryRow = memo(function EntryRow({ entry, disabled, onRemove }: RowProps) {
   const t = useTranslations('direct');
-  const [muted] = useCSSVariable(['--color-muted-foreground']);
+  const [muted] = useColours(['--color-muted-foreground']);
   return (
     <View className="min-h-11 flex-row items-center gap-3 border-t border-border py-1">
       <Text face="mono" className="flex-1 text-sm" selectable>
@@ -62,7 +61,7 @@ const EntryRow = memo(function EntryRow({ entry, disabled, onRemove }: RowProps)
         onPress={() => onRemove(entry)}
         className="size-9 items-center justify-center rounded-full"
       >
-        <X size={18} color={colourOf(muted)} aria-hidden />
+        <X size={18} color={muted} aria-hidden />
       </Pressable>
     </View>
   );
@@ -77,7 +76,7 @@ interface ButtonProps {
 }
 
 function Button({ label, disabled = false, onPress, icon: Icon, primary }: ButtonProps) {
-  const [fg, onPrimary] = useCSSVariable(['--color-foreground', '--color-primary-foreground']);
+  const [fg, onPrimary] = useColours(['--color-foreground', '--color-primary-foreground']);
   return (
     <Pressable
       role="button"
@@ -91,7 +90,7 @@ function Button({ label, disabled = false, onPress, icon: Icon, primary }: Butto
         disabled && 'opacity-50',
       )}
     >
-      {Icon ? <Icon size={18} color={colourOf(primary ? onPrimary : fg)} aria-hidden /> : null}
+      {Icon ? <Icon size={18} color={primary ? onPrimary : fg} aria-hidden /> : null}
       <Text weight="semibold" className={primary ? 'text-primary-foreground' : 'text-foreground'}>
         {label}
       </Text>
@@ -122,7 +121,7 @@ export function Direct() {
   const { running, status, set, directList, importDirect, dns } = useNode();
   const insets = useSafeAreaInsets();
   const compact = useSizeClass() === 'compact';
-  const [muted] = useCSSVariable(['--color-muted-foreground']);
+  const [muted] = useColours(['--color-muted-foreground']);
 
   const connected = running && status?.state === 'running';
   const count = countOf(status);
@@ -298,7 +297,7 @@ export function Direct() {
               <TextInput
                 aria-label={t('label')}
                 placeholder={t('placeholder')}
-                placeholderTextColor={colourOf(muted)}
+                placeholderTextColor={muted}
                 value={addText}
                 onChangeText={setAddText}
                 onSubmitEditing={() => void add()}
@@ -366,7 +365,7 @@ export function Direct() {
               <TextInput
                 aria-label={t('search')}
                 placeholder={t('search')}
-                placeholderTextColor={colourOf(muted)}
+                placeholderTextColor={muted}
                 value={query}
                 onChangeText={search}
                 autoCapitalize="none"

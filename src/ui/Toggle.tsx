@@ -14,6 +14,8 @@ export interface ToggleProps {
   value: boolean;
   onChange: (value: boolean) => void;
   disabled?: boolean;
+  /** On a TV, focus starts on this row. */
+  hasTVPreferredFocus?: boolean;
 }
 
 // react-native-web places the knob by start and end, which it resolves by
@@ -31,7 +33,14 @@ function Words({ label, note }: { label: string; note?: string }) {
 }
 
 /** A labelled switch row; on a TV the whole row is the switch, drawn by us. */
-export function Toggle({ label, note, value, onChange, disabled = false }: ToggleProps) {
+export function Toggle({
+  label,
+  note,
+  value,
+  onChange,
+  disabled = false,
+  hasTVPreferredFocus,
+}: ToggleProps) {
   const [primary, off] = useColours(['--color-primary', '--color-muted-foreground']);
   const row = cn('min-h-14 flex-row items-center gap-4 py-2', disabled && 'opacity-50');
 
@@ -44,6 +53,7 @@ export function Toggle({ label, note, value, onChange, disabled = false }: Toggl
         aria-disabled={disabled}
         disabled={disabled}
         onPress={() => onChange(!value)}
+        hasTVPreferredFocus={hasTVPreferredFocus}
         className={cn(row, 'rounded-xl px-3')}
       >
         <Words label={label} note={note} />
