@@ -78,7 +78,9 @@ test.describe('apps outside the tunnel', () => {
   test('searches names in any script and package names', async ({ page, form }) => {
     await apps(page, form);
     const search = page.getByRole('textbox', { name: 'Search apps' });
-    await search.fill('دیو');
+    // typed key by key: the field keeps its focus while the rows change under it
+    await search.pressSequentially('دیو');
+    await expect(search).toBeFocused();
     await expect(row(page, 'دیوار')).toBeVisible();
     await expect(page.getByRole('switch')).toHaveCount(1);
     await search.fill('org.telegram');

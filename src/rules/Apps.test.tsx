@@ -172,6 +172,27 @@ describe('saving', () => {
     expect(toggle('Firefox').props.value).toBe(true);
     alert.mockRestore();
   });
+
+  it('a write still running when the screen closes runs to its end, and its failure is still told', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const vpn = new AppsVpn();
+    const node = slowNode(vpn);
+    vpn.isRunning = true;
+    vpn.last = JSON.stringify({ kind: 'status', status: connected({ excluded_apps: [] }) });
+    const { unmount } = await renderWithNode(<Apps />, { service: vpn });
+    flip('Chrome', true);
+    flip('Telegram', true);
+    await flush();
+    unmount();
+    await node.answer();
+    expect(writes(vpn)).toEqual([
+      { excluded_apps: ['com.android.chrome'] },
+      { excluded_apps: ['com.android.chrome', 'org.telegram.messenger'] },
+    ]);
+    await node.answer(json(500, { code: 'io', message: 'Disk full.' }));
+    expect(alert).toHaveBeenCalledWith("Couldn't save the apps", 'Disk full.', undefined);
+    alert.mockRestore();
+  });
 });
 
 describe('search', () => {
