@@ -114,7 +114,8 @@ test.describe('settings', () => {
 
   test('signs out after asking, then signs in again with a key', async ({ page, form }) => {
     test.skip(form === 'tablet', 'phone and TV');
-    await settings(page, form, { scale: 1 });
+    // At three times the simulator's delays the busy button stays long enough to see.
+    await settings(page, form, { scale: 3 });
     const signOut = page.getByRole('button', { name: 'Sign out' });
 
     page.once('dialog', (d) => {
@@ -126,6 +127,9 @@ test.describe('settings', () => {
 
     page.once('dialog', (d) => void d.accept());
     await signOut.click();
+    // Busy while the node tells its control plane.
+    await expect(signOut).toHaveAttribute('aria-busy', 'true');
+    await expect(signOut).toBeDisabled();
     await expect(
       page.getByText(/^Not connected\. Connect to see this (phone|TV)'s network\.$/),
     ).toBeVisible();

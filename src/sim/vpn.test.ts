@@ -401,7 +401,9 @@ describe('scenarios', () => {
     const expired = scenarioFor({ scenario: 'needs_login', problem: 'login_expired' });
     const signingIn = new SimVpn({ scenario: expired, name: 'expired', storage });
     await call(signingIn, 'POST', '/v1/up', { auth_key: 'kvn-1' });
-    await call(signingIn, 'POST', '/v1/logout', {});
+    const out = call(signingIn, 'POST', '/v1/logout', {});
+    await jest.advanceTimersByTimeAsync(DELAYS.logout);
+    await out;
     expect(
       status(new SimVpn({ scenario: expired, name: 'expired', storage }))?.problem,
     ).toBeUndefined();
@@ -463,7 +465,9 @@ describe('with the node store', () => {
     const { s, a } = store('default');
     await flush();
     await expect(a.setExitNode('office-mac')).rejects.toMatchObject({ code: 'unknown_exit_node' });
-    await a.signOut();
+    const out = a.signOut();
+    await jest.advanceTimersByTimeAsync(DELAYS.logout);
+    await out;
     expect(s.current).toMatchObject({ joined: false, running: true });
     expect(s.current.status?.state).toBe('needs_login');
   });

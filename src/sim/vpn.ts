@@ -49,6 +49,7 @@ export const DELAYS = {
   login: 400,
   approve: 4000,
   offer: 3000,
+  logout: 300,
   download: 300,
   install: 1500,
   prepareDialog: 500,
@@ -521,7 +522,12 @@ export class SimVpn implements KastovelnVpn {
     return ok();
   }
 
-  logout(): Reply {
+  // The control plane hears of it before the node answers.
+  logout(): Promise<Reply> {
+    return new Promise((resolve) => this.after(DELAYS.logout, () => resolve(this.loggedOut())));
+  }
+
+  private loggedOut(): Reply {
     const n = this.node;
     n.signedIn = false;
     n.problem = undefined;
