@@ -83,6 +83,25 @@ function border(): number[] {
   return (String(colour).match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
 }
 
+/**
+ * A finger on the control, through the touch responder: on a TV build the
+ * host's own pressIn and pressOut stand for the remote's select key, which
+ * presses on its way up.
+ */
+function finger(element: ReturnType<typeof screen.getByRole>) {
+  const touch = () => ({
+    nativeEvent: { changedTouches: [], touches: [], identifier: 0, locationX: 0, locationY: 0 },
+    currentTarget: { measure: () => {} },
+    persist: () => {},
+  });
+  return {
+    down: () => fireEvent(element, 'responderGrant', touch()),
+    up: () => fireEvent(element, 'responderRelease', touch()),
+    // the finger slid away and the gesture went elsewhere
+    off: () => fireEvent(element, 'responderTerminate', touch()),
+  };
+}
+
 const drift = () => {
   const transform = getAnimatedStyle(screen.getByTestId('connect-wave')).transform as {
     translateX: number;
@@ -129,10 +148,9 @@ describe('ConnectButton', () => {
   it('starts the fill on a press, and the host following up does not restart it', async () => {
     const { onPress, update } = draw();
     await settle();
-    const button = screen.getByRole('button', { name: 'Connect' });
-    fireEvent(button, 'pressIn');
-    fireEvent(button, 'pressOut');
-    fireEvent.press(button);
+    const press = finger(screen.getByRole('button', { name: 'Connect' }));
+    press.down();
+    press.up();
     expect(onPress).toHaveBeenCalledTimes(1);
     await wait(300);
     expect(level()).toBeGreaterThan(0.3);
@@ -179,15 +197,15 @@ describe('ConnectButton', () => {
     await settle();
     await wait(200);
     const dark = border();
-    const button = screen.getByRole('button', { name: 'Connect' });
-    fireEvent(button, 'pressIn');
+    const press = finger(screen.getByRole('button', { name: 'Connect' }));
+    press.down();
     await wait(200);
     // halfway, channel by channel, from the border colour to the primary one
     const half = border();
     [112, 166, 166].forEach((channel, i) =>
       expect(Math.abs((half[i] ?? 0) - channel)).toBeLessThanOrEqual(1),
     );
-    fireEvent(button, 'pressOut');
+    press.off();
     await wait(300);
     expect(border()).toEqual(dark);
     expect(onPress).not.toHaveBeenCalled();

@@ -1,24 +1,23 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
 import { isTV } from '@/node/flags';
 
-export interface FocusRegionProps extends ViewProps {
-  /**
-   * Focus entering the region goes to its first control the first time and
-   * to the one last focused in it afterwards.
-   */
-  autoFocus?: boolean;
-  /** Focus starts in this region. */
-  hasTVPreferredFocus?: boolean;
-  className?: string;
-  children?: ReactNode;
-}
+import type { FocusRegionProps } from './focusRegionProps';
+
+export type { FocusRegionProps };
 
 const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), a[href], button, input, textarea, select';
 
 /** A part of a screen that focus moves into and out of as one, in the TV form. */
-export function FocusRegion({ autoFocus, hasTVPreferredFocus, ...props }: FocusRegionProps) {
+// `trapFocus` needs nothing here: the modal layer that holds a sheet already
+// keeps focus inside it.
+export function FocusRegion({
+  autoFocus,
+  hasTVPreferredFocus,
+  trapFocus: _trapFocus,
+  ...props
+}: FocusRegionProps) {
   const ref = useRef<View>(null);
 
   useEffect(() => {

@@ -12,6 +12,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { isTV } from '@/node/flags';
 
+import { FocusRegion } from './FocusRegion';
 import { useKeyboardValues } from './keyboard';
 import { Pressable } from './Pressable';
 import { Text } from './Text';
@@ -132,18 +133,21 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
           >
             <View className="h-1 w-10 rounded-full bg-border" />
           </Pressable>
-          {title ? (
-            <Text weight="semibold" className="px-5 pb-3 text-lg">
-              {title}
-            </Text>
-          ) : null}
-          <ScrollView
-            className="shrink grow-0"
-            contentContainerClassName="px-5"
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
+          {/* On a TV the remote's arrows stay in the open sheet. */}
+          <FocusRegion trapFocus className="shrink">
+            {title ? (
+              <Text weight="semibold" className="px-5 pb-3 text-lg">
+                {title}
+              </Text>
+            ) : null}
+            <ScrollView
+              className="shrink grow-0"
+              contentContainerClassName="px-5"
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+          </FocusRegion>
         </Animated.View>
       </View>
     </Modal>

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import type { ViewProps } from 'react-native';
+
+export interface FocusRegionProps extends ViewProps {
+  /**
+   * Focus entering the region goes to its first control the first time and
+   * to the one last focused in it afterwards.
+   */
+  autoFocus?: boolean;
+  /** The arrows can't move focus out of the region, as in an open sheet. */
+  trapFocus?: boolean;
+  /** Focus starts in this region. */
+  hasTVPreferredFocus?: boolean;
+  className?: string;
+  children?: ReactNode;
+}
