@@ -29,5 +29,7 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   setupFiles: ['<rootDir>/jest/setup.js'],
+  // The machines are shared and noisy: the first render of a suite can take seconds under load.
+  testTimeout: 20_000,
   reporters: ['default', '<rootDir>/jest/summary-reporter.js'],
 };

@@ -205,20 +205,22 @@ export class ChaosVpn implements KastovelnVpn {
     for (const l of [...this.listeners]) l();
   }
 
-  private after(ms: number, fn: () => void) {
+  /** Runs `fn` after `ms` on the scenario's time scale; a rate stays a rate, unscaled. */
+  private after(ms: number, fn: () => void, scaled = true) {
     const handle = this.clock.setTimeout(
       () => {
         this.timers.delete(handle);
         fn();
       },
-      Math.max(0, ms * this.scale),
+      Math.max(0, scaled ? ms * this.scale : ms),
     );
     this.timers.add(handle);
   }
 
   private schedule(index: number) {
     this.phase = CYCLE[index % CYCLE.length] as Phase;
-    if (this.phase === 'burst') this.burst(Math.round((CHAOS.phase / 1000) * CHAOS.burstRate));
+    if (this.phase === 'burst')
+      this.burst(Math.round(((CHAOS.phase * this.scale) / 1000) * CHAOS.burstRate));
     if (this.phase === 'garbage') this.garbage([...MALFORMED, WRONG_TYPES, 'oversized']);
     if (this.phase === 'gone') {
       for (const reject of [...this.inFlight]) reject(new Error('The tunnel service went away.'));
@@ -242,7 +244,7 @@ export class ChaosVpn implements KastovelnVpn {
       if (peer) peer.rx_bytes = (peer.rx_bytes ?? 0) + 1 + Math.floor(this.random() * 4096);
       this.sim.change();
     }
-    this.after(1000 / CHAOS.burstRate, () => this.burst(left - 1));
+    this.after(1000 / CHAOS.burstRate, () => this.burst(left - 1), false);
   }
 
   /** The bad texts one after another, then the calm node's newest again. */
