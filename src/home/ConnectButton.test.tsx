@@ -162,6 +162,18 @@ describe('ConnectButton', () => {
     expect(screen.getByRole('button', { name: 'Disconnect' })).toBeTruthy();
   });
 
+  it("takes the remote's select key as one press that starts the fill", async () => {
+    const { onPress } = draw();
+    await settle();
+    const button = screen.getByRole('button', { name: 'Connect' });
+    // the TV build's host view hears the key go down and up
+    fireEvent(button, 'pressIn');
+    fireEvent(button, 'pressOut');
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await wait(300);
+    expect(level()).toBeGreaterThan(0.3);
+  });
+
   it.each<[ButtonState, ButtonState, number]>([
     ['off', 'on', 1],
     ['on', 'off', 0],
