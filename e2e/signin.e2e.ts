@@ -68,6 +68,8 @@ test.describe('welcome and sign-in', () => {
     await expect(field).toHaveValue('');
     await expect(field).toBeVisible();
     await expectAccessible(page);
+    await field.fill('kvn-typed-again');
+    await snap(page, form, 'refused-key');
   });
 
   test('signs in through the browser sign-in page', async ({ page, form, context }) => {
@@ -152,5 +154,8 @@ test('a node that needs a login shows why in the sign-in panel', async ({ page, 
   await expect(
     page.getByText('The sign-in link expired, or was used already. Sign in again.'),
   ).toBeVisible();
+  if (form === 'tv')
+    await expect(page.getByRole('button', { name: 'Sign in with your phone' })).toBeFocused();
   await expectAccessible(page);
+  await snap(page, form, 'needs-login-problem');
 });

@@ -37,7 +37,21 @@ export function Pressable({
   // ask, so the control takes it when it shows or turns preferred, as a TV does.
   const preferred = isTV && Platform.OS === 'web' && props.hasTVPreferredFocus === true;
   useEffect(() => {
-    if (preferred) own.current?.focus();
+    if (!preferred) return;
+    const node = own.current as unknown as HTMLElement | null;
+    node?.focus();
+    // A control that is still fading in is hidden and can't take the focus
+    // yet: try again each frame for a while, unless focus went somewhere.
+    let frames = 0;
+    let id = 0;
+    const retry = () => {
+      const active = document.activeElement;
+      if (!node?.isConnected || (active && active !== document.body)) return;
+      node.focus();
+      if (document.activeElement !== node && ++frames < 60) id = requestAnimationFrame(retry);
+    };
+    if (document.activeElement !== node) id = requestAnimationFrame(retry);
+    return () => cancelAnimationFrame(id);
   }, [preferred]);
 
   const ring = focus.ring;
