@@ -145,6 +145,27 @@ test.describe('settings', () => {
     await expect(heading(page, 'Connection')).toBeVisible();
   });
 
+  test('renames this device in a sheet that closes once the node took the name', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form === 'tablet', 'phone and TV');
+    await settings(page, form);
+    const device = form === 'tv' ? 'This TV' : 'This phone';
+    await page.getByRole('button', { name: `${device}: pixel-9` }).click();
+    const field = page.getByRole('textbox', { name: 'Name on the network' });
+    await expect(field).toHaveValue('pixel-9');
+    await field.fill('-bad-');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText(/^A name has letters, digits and dashes/)).toBeVisible();
+    await snap(page, form, 'settings-rename-refused');
+
+    await field.fill('den-tablet');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(field).toHaveCount(0);
+    await expect(page.getByRole('button', { name: `${device}: den-tablet` })).toBeVisible();
+  });
+
   test('switches DNS and subnet routes; a refused change goes back', async ({ page, form }) => {
     test.skip(form === 'tablet', 'phone and TV');
     await settings(page, form);
