@@ -327,5 +327,15 @@ test.describe('settings', () => {
     await expect(page.getByText('Terms of service')).toHaveCount(0);
     await expect(page.getByRole('link')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^This TV: / })).toBeVisible();
+
+    // The remote's arrows lead into and out of the range field.
+    const active = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await page.getByRole('textbox', { name: 'A range to share' }).focus();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(active).toBe(`Share this Wi-Fi: ${I('192.168.1.0/24')}`);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(active).toBe('A range to share');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(active).not.toBe('A range to share');
   });
 });

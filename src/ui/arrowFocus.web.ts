@@ -36,8 +36,9 @@ function onKey(event: KeyboardEvent) {
     return;
   const active = document.activeElement;
   const editing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
-  // inside a text field the side arrows move the caret
+  // inside a text field the side arrows move the caret, and in a text area all four do
   if (editing && (direction === 'left' || direction === 'right')) return;
+  if (active instanceof HTMLTextAreaElement) return;
   const all = Array.from(document.querySelectorAll(FOCUSABLE)).filter(
     (element) => !(element as HTMLElement).hasAttribute('disabled'),
   );
@@ -54,5 +55,7 @@ function onKey(event: KeyboardEvent) {
 export function installArrowFocus(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  document.addEventListener('keydown', onKey);
+  // Heard before the page's own handlers: a text field stops its keys from
+  // going further, and focus must still leave it up or down.
+  document.addEventListener('keydown', onKey, true);
 }
