@@ -36,7 +36,7 @@ function directEntries(n: number): string[] {
     if (kind === 0) out.push(`site-${i}.example.com`);
     else if (kind === 1) out.push(`*.cdn${i}.example.net`);
     else if (kind === 2) out.push(`10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
-    else out.push(`2001:db8:${i.toString(16)}::/48`);
+    else out.push(`2001:db8:${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}::/64`);
   }
   return out;
 }

@@ -36,6 +36,15 @@ test.describe('addresses outside the tunnel', () => {
     await expect(position(page, '1–50 of 114')).toBeVisible();
   });
 
+  test('100000 entries: the page holds 50 rows, and a search finds one', async ({ page, form }) => {
+    await direct(page, form, { scenario: 'direct-large' });
+    await expect(position(page, '1–50 of 100,000')).toBeVisible();
+    await expect(removeButtons(page)).toHaveCount(50);
+    await page.getByRole('textbox', { name: 'Search the list' }).pressSequentially('site-99996');
+    await expect(removeButtons(page)).toHaveCount(1);
+    await expect(page.getByText('site-99996.example.com', { exact: true })).toBeVisible();
+  });
+
   test('adds entries, keeping the text and naming the invalid ones', async ({ page, form }) => {
     const said: string[] = [];
     page.on('dialog', (d) => {

@@ -25,6 +25,7 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  * | `plan-paused`         | the plan pauses exit nodes and subnet routes; offers are never approved                     |
  * | `managed`             | connected; an admin's policy locks `accept_dns` and `accept_routes`: setting them is refused |
  * | `direct`              | exit node in use and 120 direct entries; the network's DNS is off                           |
+ * | `direct-large`        | exit node in use and 100000 direct entries, which the status leaves for the app to fetch   |
  * | `apps-slow`           | an app kept out of the tunnel and one no longer installed; each write of the apps takes 1.2 s |
  * | `apps-refused`        | as `apps-slow`, but the node refuses every write of the excluded apps                       |
  * | `alone`               | signed in, no other devices                                                                 |
@@ -117,6 +118,19 @@ const directEntries = (): string[] => {
     '2001:db8::/32',
   ];
   for (let i = 1; out.length < 120; i++) out.push(`site-${i}.example`);
+  return out;
+};
+
+// Names, wildcard names, addresses and ranges in turn, like a list imported from a blocklist.
+const manyDirectEntries = (n: number): string[] => {
+  const out: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const kind = i % 4;
+    if (kind === 0) out.push(`site-${i}.example.com`);
+    else if (kind === 1) out.push(`*.cdn${i}.example.net`);
+    else if (kind === 2) out.push(`10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
+    else out.push(`2001:db8:${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}::/64`);
+  }
   return out;
 };
 
@@ -224,6 +238,14 @@ export const SCENARIOS: Record<string, Scenario> = {
     exitNode: { name: 'home-nas', killSwitch: false, allowLan: true },
     direct: directEntries(),
     acceptDns: false,
+  },
+  'direct-large': {
+    ...base,
+    exitNode: { name: 'home-nas', killSwitch: false, allowLan: true },
+    // made when the scenario is chosen, not whenever the simulator loads
+    get direct() {
+      return manyDirectEntries(100000);
+    },
   },
   'apps-slow': {
     ...base,

@@ -2,6 +2,7 @@ import { fakeDeps } from '@/node/__fixtures__/fakeVpn';
 import { statusOf } from '@/node/records';
 import { NodeStore } from '@/node/store';
 
+import { importEntries } from './direct';
 import { createSimServices } from './index';
 import { scenarioFor, SCENARIOS } from './scenarios';
 import { DELAYS, SimVpn, type SimStorage } from './vpn';
@@ -470,5 +471,18 @@ describe('with the node store', () => {
     await out;
     expect(s.current).toMatchObject({ joined: false, running: true });
     expect(s.current.status?.state).toBe('needs_login');
+  });
+});
+
+describe('direct-large', () => {
+  it('counts 100000 entries in the status and gives them only when asked', async () => {
+    const s = sim('direct-large');
+    const st = status(s);
+    expect(st?.exit_node_direct_count).toBe(100000);
+    expect(st?.exit_node_direct).toBeUndefined();
+    const { body } = await call(s, 'GET', '/v1/exit-node-direct');
+    expect(body.entries).toHaveLength(100000);
+    expect(new Set(body.entries).size).toBe(100000);
+    expect(importEntries([], body.entries.join('\n'), true).invalid).toEqual([]);
   });
 });
