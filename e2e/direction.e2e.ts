@@ -82,6 +82,11 @@ test.describe('right to left', () => {
     await expect(row).toBeVisible();
     await expectRightToLeft(row);
     await expectAtRight(row.getByText('frankfurt-vps'));
+    if (form === 'phone') {
+      // Home's own brand heads the line at its start, the right side
+      const lockup = await page.getByRole('img', { name: 'کاستولن' }).first().boundingBox();
+      expect(lockup!.x + lockup!.width).toBeGreaterThan(412 - 40);
+    }
     await expectRightToLeft(page.locator('#root'));
 
     await row.click();

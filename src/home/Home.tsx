@@ -138,8 +138,11 @@ export function Home() {
       />
     ) : null;
   const header = compact ? (
-    <View className="flex-row px-5" style={LEFT_TO_RIGHT}>
-      <Lockup height={26} label={tApp('name')} />
+    // At the start side of the line; the lockup itself reads symbol first in both directions.
+    <View className="flex-row px-5">
+      <View style={LEFT_TO_RIGHT}>
+        <Lockup height={26} label={tApp('name')} />
+      </View>
     </View>
   ) : null;
 
