@@ -116,3 +116,10 @@ test('the camera and the code reader load only when the scanner opens', async ({
   await expect(title(page, 'Scan the QR code')).toBeVisible();
   expect(cameraCode().some((p) => p.includes('/Scanner-'))).toBe(true);
 });
+
+test('a TV has no scanner: its address leads Home', async ({ page, form }) => {
+  test.skip(form !== 'tv', 'only a TV turns the scanner away');
+  await openApp(page, form, '/scan', { scenario: 'new' });
+  await expect(title(page, 'Welcome to Kastoveln')).toBeVisible();
+  await expect(title(page, 'Scan the QR code')).toHaveCount(0);
+});

@@ -118,6 +118,8 @@ test.describe('TV sign-in link', () => {
     form,
     context,
   }) => {
+    // in the dark theme the code stays dark on white, so phones still read it
+    await prefer(page, 'en', 'dark');
     await welcome(page, form);
     await page.getByRole('button', { name: 'Sign in with your phone', exact: true }).click();
     await consent(page);
