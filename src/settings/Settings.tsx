@@ -29,7 +29,7 @@ import { appVersion } from './version';
 const THEMES: readonly Theme[] = ['system', 'light', 'dark'];
 const LEGAL: readonly SitePage[] = ['privacy', 'terms'];
 /** Where an account is deleted, without a scheme. */
-export const DELETE_ADDRESS = `${config.accountHost}/account/delete`;
+const DELETE_ADDRESS = `${config.accountHost}/account/delete`;
 
 // Chosen once: the build never changes while the app runs.
 const Updates = fromPlay ? PlayUpdates : AppUpdates;
