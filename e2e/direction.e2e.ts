@@ -127,4 +127,18 @@ test.describe('right to left', () => {
     await expectAccessible(page);
     await snap(page, form, 'consent-fa');
   });
+
+  test('a full-screen route reads right to left in Persian and its Back points right', async ({
+    page,
+    form,
+  }) => {
+    await inPersian(page);
+    await openApp(page, form, '/apps');
+    const back = page.getByRole('button', { name: 'بازگشت' });
+    await expect(back).toBeVisible();
+    await expect(page.getByRole('switch').first()).toBeVisible();
+    await expect(back.locator('svg')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+    await expectRightToLeft(page.locator('#root'));
+    await snap(page, form, 'apps-fa');
+  });
 });
