@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useLocale, useTranslations } from 'use-intl';
 
 import { settle } from '@/join/outcome';
+import { useShown } from '@/join/shown';
 import { useNode } from '@/node/context';
 import { isTV } from '@/node/flags';
 import type { StartResult } from '@/node/store';
@@ -46,13 +47,7 @@ export function SignIn() {
   const [error, setError] = useState<string | null>(null);
   // A second press in the same instant sees the first one's sign-in at once.
   const inFlight = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const run = useCallback(
     async (kind: Exclude<Busy, null>, action: () => Promise<StartResult>) => {
@@ -68,7 +63,7 @@ export function SignIn() {
       else if (outcome.kind === 'failed') setError(outcome.message);
       setBusy(null);
     },
-    [t],
+    [t, shown],
   );
 
   const signInBrowser = () => {

@@ -14,6 +14,7 @@ import { Text } from '@/ui/Text';
 
 import { keyIn } from './keys';
 import { settle } from './outcome';
+import { useShown } from './shown';
 
 /** The route's `key` value; of a link that carries it twice, the first counts, as in a join link. */
 function routeValue(value: string | string[] | undefined): string | undefined {
@@ -51,13 +52,7 @@ export function Join() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const inFlight = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const join = async () => {
     if (!key || inFlight.current) return;
