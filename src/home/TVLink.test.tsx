@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { create } from 'qrcode';
 import { Path } from 'react-native-svg';
 
@@ -42,6 +42,22 @@ describe('SignIn on a TV', () => {
     const signIn = screen.getByRole('button', { name: 'Sign in with your phone' });
     expect(signIn.props.hasTVPreferredFocus).toBe(true);
     expect(screen.queryByRole('button', { name: 'Scan a QR code' })).toBeNull();
+  });
+
+  it('while getting a link, keeps the button enabled for the focus but ignores presses', async () => {
+    const vpn = new FakeVpn();
+    vpn.isRunning = true;
+    vpn.last = JSON.stringify({ kind: 'status', status: { state: 'needs_login' } });
+    vpn.handler = () => new Promise(() => {});
+    await renderWithNode(<SignIn />, { service: vpn });
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in with your phone' }));
+    await flush();
+    const busy = screen.getByRole('button', { name: 'Getting a sign-in link…' });
+    expect(busy).toBeEnabled();
+    expect(busy).toBeBusy();
+    fireEvent.press(busy);
+    await flush();
+    expect(vpn.paths).toEqual(['POST /v1/login']);
   });
 
   it('shows the node’s link as a code and as text in place of the button; the key link takes the focus', async () => {
