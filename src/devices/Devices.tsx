@@ -208,10 +208,12 @@ function DevicesScreen() {
   const [lastOpened, setLastOpened] = useState<Peer | undefined>(undefined);
   if (opened && opened !== lastOpened) setLastOpened(opened);
 
+  // The screen fills its slot exactly rather than growing with its content:
+  // only a bounded list virtualises, and the page around it must not scroll.
   if (compact) {
     const inSheet = opened ?? lastOpened;
     return (
-      <View className="flex-1 bg-background">
+      <View className="absolute inset-0 bg-background">
         {list}
         <Sheet
           open={opened !== undefined}
@@ -237,7 +239,7 @@ function DevicesScreen() {
   const detailStyle = panes.kind === 'ratio' ? { flex: 1.25 } : { flex: 1 };
   const margin = size === 'medium' ? 20 : 32;
   return (
-    <View ref={ref} onLayout={onLayout} className="flex-1 flex-row bg-background">
+    <View ref={ref} onLayout={onLayout} className="absolute inset-0 flex-row bg-background">
       <FocusRegion autoFocus className="border-e border-border" style={listStyle}>
         {list}
       </FocusRegion>
