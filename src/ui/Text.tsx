@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Text as NativeText, Platform, type TextProps as NativeTextProps } from 'react-native';
 
 import { dirOf, isLocale, type Direction } from '@/i18n/locales';
@@ -26,6 +27,16 @@ export function directionOf(locale: string, face: Face): Direction {
 // react-native-web writes dir="auto" on a text that names no direction, so a
 // Persian sentence that opens with a Latin name would run left to right.
 const namesDirection = Platform.OS === 'web';
+// Android lays a paragraph out by its first strong letter and takes no
+// direction from a style: a mark at the start gives it the language's.
+const MARK: Record<Direction, string> = { ltr: '\u200e', rtl: '\u200f' };
+
+function marked(children: ReactNode, direction: Direction): ReactNode {
+  if (typeof children === 'string') return MARK[direction] + children;
+  if (Array.isArray(children) && typeof children[0] === 'string')
+    return [MARK[direction] + children[0], ...children.slice(1)];
+  return children;
+}
 
 /** The platform's text in the app's fonts and the direction of its language. */
 export function Text({
@@ -39,11 +50,13 @@ export function Text({
   const provided = useKitLocale();
   const current = locale ?? provided;
   const resolved = fontStyle(font(current, face, weight));
-  const dir = namesDirection ? ({ dir: directionOf(current, face) } as object) : null;
+  const direction = directionOf(current, face);
+  const dir = namesDirection ? ({ dir: direction } as object) : null;
   return (
     <NativeText
       {...dir}
       {...props}
+      {...(Platform.OS === 'android' ? { children: marked(props.children, direction) } : null)}
       className={cn('text-foreground', className)}
       style={[resolved, face === 'mono' && LEFT_TO_RIGHT, style]}
     />

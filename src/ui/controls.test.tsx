@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import Check from 'lucide-react-native/icons/check';
 import { useState } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { Choice } from './Choice';
 import { CopyValue } from './CopyValue';
@@ -53,6 +53,31 @@ describe('Text', () => {
       fontFamily: 'Vazirmatn',
       fontWeight: '700',
     });
+  });
+
+  it('on Android opens each text with the mark of its direction, machine values left to right', () => {
+    // Android takes a paragraph's direction from its first strong letter.
+    const android = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      renderInIntl(
+        <>
+          <Text>{'route\u200cهای subnet'}</Text>
+          <Text face="mono">fd7a:115c::1</Text>
+          <Text locale="en">
+            pixel-9 <Text face="mono">100.64.0.1</Text>
+          </Text>
+          <Text>{42}</Text>
+        </>,
+        'fa',
+      );
+      expect(screen.getByText('\u200froute\u200cهای subnet')).toBeTruthy();
+      expect(screen.getByText('\u200efd7a:115c::1')).toBeTruthy();
+      expect(screen.getByText('\u200e100.64.0.1')).toBeTruthy();
+      expect(screen.getByText(/^\u200epixel-9/)).toBeTruthy();
+      expect(screen.getByText('42')).toBeTruthy();
+    } finally {
+      android.restore();
+    }
   });
 });
 
