@@ -33,6 +33,8 @@ async function expectRightToLeft(root: Locator) {
   expect(all.filter((r) => r.dir === 'auto').map((r) => r.text)).toEqual([]);
   expect(all.filter((r) => !r.mono && r.direction !== 'rtl').map((r) => r.text)).toEqual([]);
   expect(all.filter((r) => r.mono && r.direction !== 'ltr').map((r) => r.text)).toEqual([]);
+  // Fields too: an empty one would lay its Persian placeholder out left to right.
+  await expect(root.locator('input[dir="auto"], textarea[dir="auto"]')).toHaveCount(0);
 }
 
 // A Latin name stands at the start of its line, which is the right side in Persian.
@@ -137,6 +139,7 @@ test.describe('right to left', () => {
     const back = page.getByRole('button', { name: 'بازگشت' });
     await expect(back).toBeVisible();
     await expect(page.getByRole('switch').first()).toBeVisible();
+    await expect(page.getByRole('textbox').first()).toHaveAttribute('dir', 'rtl');
     await expect(back.locator('svg')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
     await expectRightToLeft(page.locator('#root'));
     await snap(page, form, 'apps-fa');
