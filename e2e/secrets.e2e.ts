@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { withCamera } from './camera';
 import { appUrl, expect, openApp, test } from './fixtures';
 
 // An auth key is a secret: whichever way it comes in, it must never show up again in a console
@@ -134,7 +135,8 @@ test.describe('an auth key leaves no trace', () => {
     const link = appUrl(form, '/join', { key: SENTINEL, scenario: 'new', scale: 0.2 });
     await page.goto(link);
     await expect(page.getByRole('button', { name: 'Join', exact: true })).toBeVisible();
-    expect(page.url()).not.toContain(SENTINEL);
+    // The screen takes the key out of the address once it has read it.
+    await expect.poll(() => page.url()).not.toContain(SENTINEL);
     // The link itself was opened by the test, and the router may restate the address it started
     // on in place before the screen takes the key out; no other address may carry the key.
     const { pathname, search } = new URL(link);
@@ -146,4 +148,26 @@ test.describe('an auth key leaves no trace', () => {
     await connected(page);
     await expectNoTrace(page, leaks);
   });
+
+  for (const [what, code] of [
+    ['a scanned key', SENTINEL],
+    ['a scanned join link', `kastoveln://join?key=${SENTINEL}`],
+  ] as const) {
+    test(`from ${what}`, async ({ form, viewport }) => {
+      test.skip(form === 'tv', 'a TV has no scanner');
+      const { browser, page } = await withCamera(code, viewport);
+      try {
+        const leaks = await guard(page);
+        await openApp(page, form, '/', { scenario: 'new', scale: 0.2 });
+        await page.getByRole('button', { name: 'Scan a QR code' }).click();
+        await page.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
+        const consent = page.getByRole('button', { name: 'Continue' });
+        if (await consent.isVisible({ timeout: 3000 }).catch(() => false)) await consent.click();
+        await connected(page);
+        await expectNoTrace(page, leaks);
+      } finally {
+        await browser.close();
+      }
+    });
+  }
 });
