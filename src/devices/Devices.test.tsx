@@ -206,13 +206,17 @@ describe('Devices layout', () => {
     expect(screen.getByRole('button', { name: 'zurich, Online' })).not.toBeSelected();
   });
 
-  it('keeps the selection across a change of size class', async () => {
+  it('keeps the selection and the search text across a change of size class', async () => {
     resize(1024);
     await show({ peers: PEERS });
     fireEvent.press(screen.getByRole('button', { name: 'madrid, Online' }));
+    fireEvent.changeText(search()!, 'mad');
     resize(412);
     await flush();
     expect(detailHeading('madrid')).toBeTruthy();
+    // the search text is the screen's, not the list's that was drawn anew
+    expect(search()!.props.value).toBe('mad');
+    expect(rows()).toEqual(['madrid']);
     resize(900);
     await wait(400);
     expect(detailHeading('madrid')).toBeTruthy();

@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useIsFocused } from 'expo-router';
 import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
 import Search from 'lucide-react-native/icons/search';
-import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactNode, startTransition, useCallback, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
@@ -28,7 +28,7 @@ import {
   sortOthers,
   thisPhoneOf,
 } from './devices';
-import { PaletteProvider, usePalette } from './palette';
+import { usePalette } from './palette';
 
 /** The search box shows from this many entries, this phone included. */
 export const SEARCH_FROM = 7;
@@ -81,6 +81,16 @@ interface HeaderProps {
 
 const Header = memo(function Header({ count, search, query, onQuery, top }: HeaderProps) {
   const t = useTranslations('devices');
+  // The field redraws alone on a keystroke, before the list: the screen takes
+  // the text in a transition, and a header drawn anew starts from the screen's.
+  const [text, setText] = useState(query);
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      startTransition(() => onQuery(next));
+    },
+    [onQuery],
+  );
   return (
     <View className="gap-4 px-5 pb-3" style={{ paddingTop: top }}>
       <View className="flex-row items-baseline justify-between gap-3">
@@ -91,7 +101,7 @@ const Header = memo(function Header({ count, search, query, onQuery, top }: Head
           <Text className="text-sm text-muted-foreground">{t('count', { count })}</Text>
         ) : null}
       </View>
-      {search ? <SearchBox value={query} onChange={onQuery} label={t('search')} /> : null}
+      {search ? <SearchBox value={text} onChange={change} label={t('search')} /> : null}
     </View>
   );
 });
@@ -102,14 +112,6 @@ function Centred({ text }: { text: string }) {
 
 /** The Devices tab: this phone and its network's devices, with the chosen one's detail. */
 export function Devices() {
-  return (
-    <PaletteProvider>
-      <DevicesScreen />
-    </PaletteProvider>
-  );
-}
-
-function DevicesScreen() {
   const t = useTranslations('devices');
   const { running, status } = useNode();
   const connected = running && status?.state === 'running';
