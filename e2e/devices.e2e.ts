@@ -186,6 +186,26 @@ test.describe('devices', () => {
     await snap(page, form, 'devices-book-fallback');
   });
 
+  test('in Persian the book split mirrors: the list after the hinge, the detail before it', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form !== 'tablet');
+    await prefer(page, 'fa', 'light');
+    await devices(page, form, { fold: 'book' });
+    const viewport = page.viewportSize()!;
+    const hinge = { start: viewport.width / 2 - 8, end: viewport.width / 2 + 8 };
+    // the list pane's end border stands on its left in this direction
+    await expect
+      .poll(async () => Math.round((await row(page, 'pixel-9').boundingBox())!.x))
+      .toBe(Math.round(hinge.end) + 1);
+    const heading = (await page
+      .getByRole('heading', { name: 'pixel-9', exact: true })
+      .boundingBox())!;
+    expect(heading.x + heading.width).toBeLessThanOrEqual(hinge.start);
+    await snap(page, form, 'devices-book-fa');
+  });
+
   test('on a TV the first row has the focus and the arrows move down the rows', async ({
     page,
     form,
@@ -200,6 +220,13 @@ test.describe('devices', () => {
     await expect.poll(active).toBe('home-nas, Online, Exit node');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'home-nas', exact: true })).toBeVisible();
+
+    // narrowing the list leaves the focus in the field
+    const box = page.getByRole('textbox', { name: 'Search devices' });
+    await box.focus();
+    await page.keyboard.type('ben');
+    await expect.poll(() => order(page)).toEqual(['ben-pixel', 'ben-laptop']);
+    await expect(box).toBeFocused();
     await expectAccessible(page);
   });
 

@@ -34,6 +34,8 @@ export interface DeviceRowProps {
   onSelect: (id: string) => void;
   /** The row focus starts on, on a TV. */
   preferredFocus?: boolean;
+  /** Runs when the row takes the focus. */
+  onFocused?: () => void;
 }
 
 /** One device of the list: its mark, name, address and how this phone reaches it. */
@@ -45,6 +47,7 @@ export const DeviceRow = memo(function DeviceRow({
   chosen,
   onSelect,
   preferredFocus = false,
+  onFocused,
 }: DeviceRowProps) {
   const t = useTranslations('devices');
   const ms = useMs();
@@ -83,6 +86,7 @@ export const DeviceRow = memo(function DeviceRow({
       aria-label={label}
       {...selectedState(chosen)}
       hasTVPreferredFocus={preferredFocus}
+      onFocus={onFocused}
       onPress={() => onSelect(peerId(peer))}
       className={cn('min-h-16 flex-row items-center gap-3 px-5 py-2', chosen && 'bg-chrome-active')}
     >

@@ -146,6 +146,12 @@ export function Devices() {
   );
 
   const select = useCallback((id: string) => setSelected(id), []);
+
+  // On a TV the first row takes the focus once, when the list first shows: a
+  // row that comes first later, as the search narrows, must not take it from
+  // the field.
+  const [focusGiven, setFocusGiven] = useState(!isTV);
+  const focusTaken = useCallback(() => setFocusGiven(true), []);
   const close = useCallback(() => setSelected(null), []);
 
   const rows = connected ? shown : EMPTY;
@@ -164,10 +170,11 @@ export function Devices() {
           chosenId === undefined ? undefined : focus !== undefined && peerId(peer) === chosenId
         }
         onSelect={select}
-        preferredFocus={isTV && index === 0}
+        preferredFocus={!focusGiven && index === 0}
+        onFocused={!focusGiven && index === 0 ? focusTaken : undefined}
       />
     ),
-    [isSelf, paths, exitNode, chosenId, focus, select],
+    [isSelf, paths, exitNode, chosenId, focus, select, focusGiven, focusTaken],
   );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Peer>) => renderRow(item, index),
