@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withUniwindConfig } = require('uniwind/metro');
@@ -11,8 +12,30 @@ config.resolver.assetExts.push('wasm');
 // router option, a build setting) must not come back as the old one.
 const manifest = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 config.cacheVersion = createHash('sha1').update(JSON.stringify(manifest.exp)).digest('hex');
+// Non-Latin text (the Persian catalogue) stays UTF-8 in the bundle instead of
+// \u escapes, which are three times the bytes.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
 
-module.exports = withUniwindConfig(config, {
+const uniwind = withUniwindConfig(config, {
   cssEntryFile: './src/global.css',
   dtsFile: './uniwind-types.d.ts',
 });
+
+const CULORI_CSS = path.join(__dirname, 'scripts/metro/culori-css.js');
+const resolveRequest = uniwind.resolver.resolveRequest;
+// Entry files that re-export a CommonJS module with `export *`: the tree
+// shaking of production bundles can't see their names and empties them, so
+// they resolve to the module they re-export.
+const STAR_REEXPORTS = { 'expo-router/ui': 'expo-router/build/ui' };
+uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'culori' && context.originModulePath !== CULORI_CSS) {
+    return { type: 'sourceFile', filePath: CULORI_CSS };
+  }
+  const next = resolveRequest ?? context.resolveRequest;
+  return next(context, STAR_REEXPORTS[moduleName] ?? moduleName, platform);
+};
+
+module.exports = uniwind;

@@ -1,1 +1,3 @@
-export { Apps as default } from '@/rules/Apps';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/shell/screens').then((m) => m.Apps));

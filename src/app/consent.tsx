@@ -1,1 +1,3 @@
-export { Consent as default } from '@/node/Consent';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/node/Consent').then((m) => m.Consent));

@@ -1,1 +1,3 @@
-export { Direct as default } from '@/rules/Direct';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/shell/screens').then((m) => m.Direct));

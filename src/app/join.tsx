@@ -1,1 +1,3 @@
-export { Join as default } from '@/join/Join';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/join/Join').then((m) => m.Join));

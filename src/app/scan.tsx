@@ -1,1 +1,3 @@
-export { Scan as default } from '@/join/Scan';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/join/Scan').then((m) => m.Scan));

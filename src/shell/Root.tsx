@@ -1,15 +1,14 @@
-import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useUniwind } from 'uniwind';
 
 import { Intl as LanguageProvider, type Locale } from '@/i18n';
 import { NodeProvider } from '@/node';
-import { FONT_FILES } from '@/ui/fonts';
+import { loadFirstFaces, loadOtherFaces } from '@/ui/fonts';
+import { KeyboardProvider } from '@/ui/keyboard';
 import { useColours } from '@/ui/colour';
 
 import { setDocumentLanguage } from './direction';
@@ -44,20 +43,22 @@ export async function start(): Promise<Preferences | null> {
 
 export function Root() {
   const [initial, setInitial] = useState<Preferences | null>(null);
-  // On the web the fonts load at run time; text drawn before would jump.
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
 
   useEffect(() => {
     let shown = true;
-    void start().then((preferences) => {
-      if (shown && preferences) setInitial(preferences);
+    void start().then(async (preferences) => {
+      if (!preferences) return;
+      // On the web the fonts load at run time; text drawn before them would
+      // jump. The first paint waits for the faces it draws in its language only.
+      await loadFirstFaces(preferences.locale);
+      if (shown) setInitial(preferences);
     });
     return () => {
       shown = false;
     };
   }, []);
 
-  if (!initial || !(fontsLoaded || fontError)) return null;
+  if (!initial) return null;
   return (
     <PreferencesProvider initial={initial}>
       {(preferences) => <App locale={preferences.locale} />}
@@ -83,6 +84,8 @@ function App({ locale }: { locale: Locale }) {
   }, []);
 
   useEffect(() => setDocumentLanguage(locale), [locale]);
+  // After the first paint: the language's other weights, for the screens behind.
+  useEffect(() => loadOtherFaces(locale), [locale]);
 
   const navigationTheme = useMemo(() => {
     const base = dark ? DarkTheme : DefaultTheme;

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { font, fontStyle, SHIPPED } from './font';
+import { filesFor, font, fontStyle, SHIPPED } from './font';
 
 describe('font', () => {
   it.each([
@@ -54,4 +54,30 @@ describe('web font files', () => {
     const names = Object.values(SHIPPED).flatMap((weights) => weights.map(([, file]) => file));
     expect(Object.keys(FONT_FILES).sort()).toEqual([...names].sort());
   });
+});
+
+describe('font files by language', () => {
+  it.each([
+    [
+      'en',
+      [
+        'Inter-Regular',
+        'Inter-Medium',
+        'Inter-SemiBold',
+        'Poppins-SemiBold',
+        'JetBrainsMono-Regular',
+      ],
+      ['Inter-Bold', 'Poppins-Medium', 'JetBrainsMono-Medium'],
+    ],
+    [
+      'fa',
+      ['Vazirmatn-Regular', 'Vazirmatn-Medium', 'Vazirmatn-SemiBold', 'JetBrainsMono-Regular'],
+      ['Vazirmatn-Bold', 'JetBrainsMono-Medium'],
+    ],
+  ])(
+    '%s: the first screen waits for its faces only, the rest come later',
+    (locale, first, rest) => {
+      expect(filesFor(locale)).toEqual({ first, rest });
+    },
+  );
 });

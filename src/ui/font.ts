@@ -61,6 +61,29 @@ export function font(locale: string, face: Face, weight: Weight = 'regular'): Re
   return { family, weight: `${best[0]}`, file: best[1] };
 }
 
+/** The faces and weights every first screen draws: what the first paint waits for. */
+const FIRST: readonly (readonly [Face, Weight])[] = [
+  ['text', 'regular'],
+  ['text', 'medium'],
+  ['text', 'semibold'],
+  ['display', 'semibold'],
+  ['mono', 'regular'],
+];
+
+/**
+ * The font files a language draws with, by name: `first` those its first
+ * screen needs, `rest` the other weights of its families. Another language's
+ * families are in neither.
+ */
+export function filesFor(locale: string): { first: string[]; rest: string[] } {
+  const first = [...new Set(FIRST.map(([face, weight]) => font(locale, face, weight).file))];
+  const families = new Set(
+    (['text', 'display', 'mono'] as const).map((f) => font(locale, f).family),
+  );
+  const all = [...families].flatMap((family) => SHIPPED[family].map(([, file]) => file));
+  return { first, rest: all.filter((file) => !first.includes(file)) };
+}
+
 /**
  * The text style for a resolved font. Android embeds one family per typeface
  * with its weights, so it takes family plus weight; the web registers each

@@ -1,5 +1,7 @@
 // The web loads each font file at run time under the name `font` gives it.
 // Single weights by subpath: a package's index would pull in every weight.
+import { loadAsync } from 'expo-font';
+
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
@@ -12,6 +14,8 @@ import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
 import { Vazirmatn_500Medium } from '@expo-google-fonts/vazirmatn/500Medium';
 import { Vazirmatn_600SemiBold } from '@expo-google-fonts/vazirmatn/600SemiBold';
 import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
+
+import { filesFor } from './font';
 
 export const FONT_FILES: Record<string, number> = {
   'Inter-Regular': Inter_400Regular,
@@ -27,3 +31,26 @@ export const FONT_FILES: Record<string, number> = {
   'JetBrainsMono-Regular': JetBrainsMono_400Regular,
   'JetBrainsMono-Medium': JetBrainsMono_500Medium,
 };
+
+function load(names: string[]): Promise<void> {
+  const files: Record<string, number> = {};
+  for (const name of names) {
+    const file = FONT_FILES[name];
+    if (file !== undefined) files[name] = file;
+  }
+  return loadAsync(files);
+}
+
+/**
+ * Resolves once the faces the first screen draws in this language can draw,
+ * so its text doesn't jump; a face that fails to load leaves the fallback.
+ */
+export async function loadFirstFaces(locale: string): Promise<void> {
+  await load(filesFor(locale).first).catch(() => undefined);
+}
+
+/** Loads the language's other faces in the background; another language's never. */
+export function loadOtherFaces(locale: string): void {
+  const { first, rest } = filesFor(locale);
+  load([...first, ...rest]).catch(() => undefined);
+}

@@ -1,1 +1,3 @@
-export { Devices as default } from '@/devices/Devices';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/shell/screens').then((m) => m.Devices));

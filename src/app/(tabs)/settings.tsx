@@ -1,1 +1,3 @@
-export { Settings as default } from '@/settings/Settings';
+import { lazyScreen } from '@/shell/lazyScreen';
+
+export default lazyScreen(() => import('@/shell/screens').then((m) => m.Settings));
