@@ -12,6 +12,8 @@ import { NodeProvider } from '@/node/context';
 import type { NodeStatus, Peer } from '@/node/records';
 import { SCENARIOS, SimVpn } from '@/sim';
 
+import { interleaved } from './measure';
+
 const rendered: string[] = [];
 
 // Each row says when it draws; the row itself is the app's, memo and all.
@@ -32,22 +34,6 @@ jest.mock('expo-router', () => ({ useIsFocused: () => true, router: { push: jest
 import { Devices } from '@/devices/Devices';
 
 const RUNS = 60;
-
-/** Median ms of each case, the cases run in turn within every round so that drift hits all alike. */
-function interleaved(runs: number, cases: (() => void)[]): number[] {
-  const times: number[][] = cases.map(() => []);
-  for (let round = -5; round < runs; round++) {
-    cases.forEach((run, i) => {
-      const t = process.hrtime.bigint();
-      run();
-      if (round >= 0) times[i]!.push(Number(process.hrtime.bigint() - t) / 1e6);
-    });
-  }
-  return times.map((list) => {
-    list.sort((a, b) => a - b);
-    return list[Math.floor(list.length / 2)] as number;
-  });
-}
 
 function largeStatus(): NodeStatus {
   const sim = new SimVpn({ scenario: SCENARIOS.large, seed: 11 });
