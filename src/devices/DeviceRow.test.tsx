@@ -1,0 +1,88 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { PathRecord, Peer } from '@/node/records';
+import { renderInIntl } from '@/ui/testing';
+
+import { DeviceRow } from './DeviceRow';
+
+const OSLO: Peer = {
+  id: 'o',
+  name: 'oslo',
+  addresses: ['fd7a::1/128', '100.64.0.9/32'],
+  online: true,
+};
+const select = jest.fn();
+
+function row(props: {
+  peer?: Peer;
+  path?: PathRecord;
+  self?: boolean;
+  inUse?: boolean;
+  chosen?: boolean;
+}) {
+  renderInIntl(
+    <DeviceRow
+      peer={props.peer ?? OSLO}
+      path={props.path}
+      self={props.self ?? false}
+      inUse={props.inUse ?? false}
+      chosen={props.chosen}
+      onSelect={select}
+    />,
+  );
+  return screen.getByRole('button');
+}
+
+describe('DeviceRow', () => {
+  it.each([
+    ['no path record', undefined, []],
+    ['no path', { state: 'no_path', rtt_ms: 5 }, []],
+    ['an offline path', { state: 'offline' }, []],
+    ['an idle direct path', { state: 'idle', path: 'direct 1.2.3.4:41641', rtt_ms: 5 }, ['Direct']],
+    [
+      'an active relayed path',
+      { state: 'active', path: 'via fra', rtt_ms: 42.5 },
+      ['Relay', '43 ms'],
+    ],
+    ['an active path without a time', { state: 'active', path: 'direct x' }, ['Direct']],
+  ])('with %s shows %j', (_, path, shown) => {
+    const button = row({ path: path as PathRecord | undefined });
+    const texts = within(button)
+      .queryAllByText(/^(Direct|Relay|[\d.]+ ms)$/)
+      .map((t) => t.props.children);
+    expect(texts).toEqual(shown);
+  });
+
+  it('says Relay for a device that is relayed by its own flag, whatever its path says', () => {
+    const button = row({
+      peer: { ...OSLO, relay: true },
+      path: { state: 'active', path: 'direct x' },
+    });
+    expect(within(button).getByText('Relay')).toBeTruthy();
+  });
+
+  it('names the device, its state and exit words, with the IPv4 address first', () => {
+    expect(row({ inUse: true, peer: { ...OSLO, exit_node: true } })).toHaveAccessibleName(
+      'oslo, Online, Exit node in use',
+    );
+    expect(screen.getByText('100.64.0.9')).toBeTruthy();
+  });
+
+  it.each([
+    [{ self: true }, 'oslo, This phone', 'This phone'],
+    [{ peer: { ...OSLO, online: false, exit_node: true } }, 'oslo, Offline, Exit node', 'Offline'],
+  ])('%j reads %j and shows %j at the end', (props, name, trailing) => {
+    const button = row(props);
+    expect(button).toHaveAccessibleName(name);
+    expect(within(button).getAllByText(trailing).length).toBeGreaterThan(0);
+  });
+
+  it('is selected only when chosen, and chooses its device by id', () => {
+    expect(row({ chosen: true })).toBeSelected();
+    screen.unmount();
+    const button = row({ chosen: false });
+    expect(button).not.toBeSelected();
+    fireEvent.press(button);
+    expect(select).toHaveBeenCalledWith('o');
+  });
+});
