@@ -4,7 +4,7 @@ import { FakeVpn, fakeDeps } from '@/node/__fixtures__/fakeVpn';
 import { NodeStore } from '@/node/store';
 import { SCENARIOS, SimVpn } from '@/sim';
 
-import { median, report } from './measure';
+import { median, ratios, reportRatios, spread } from './measure';
 
 const RUNS = 40;
 
@@ -24,43 +24,51 @@ function texts() {
 
 it('ingests a status of 5000 peers', () => {
   const [full, oneChanged] = texts();
-  const alternate = () => {
-    next = next === full ? oneChanged : full;
-  };
-  let next: string = full;
-  const parseFull = median(RUNS, () => void JSON.parse(full));
-  // The events of the second case alternate between the two texts, and so does its baseline.
-  const parseOne = median(RUNS, () => void JSON.parse(next), alternate);
 
-  // A first status: nothing to share with.
+  // A first status: nothing to share with. Each round starts a fresh store.
   let vpn = new FakeVpn();
   let store = new NodeStore(fakeDeps(vpn));
   let got = 0;
-  const fresh = median(
+  const fresh = () => {
+    store.stop();
+    vpn = new FakeVpn();
+    vpn.isRunning = true;
+    store = new NodeStore(fakeDeps(vpn));
+    store.start();
+    store.subscribe(() => got++);
+  };
+  const first = ratios(
     RUNS,
+    () => void JSON.parse(full),
     () => vpn.emit(full),
-    () => {
-      store.stop();
-      vpn = new FakeVpn();
-      vpn.isRunning = true;
-      store = new NodeStore(fakeDeps(vpn));
-      store.start();
-      store.subscribe(() => got++);
-    },
+    fresh,
   );
 
-  // One peer changed against the status before.
-  next = full;
-  const one = median(RUNS, () => vpn.emit(next), alternate);
+  // One peer changed against the status before: the events alternate between
+  // the two texts, and so does the baseline's parse.
+  fresh();
+  vpn.emit(full);
+  let next: string = oneChanged;
+  let parsed: string = oneChanged;
+  const one = ratios(
+    RUNS,
+    () => {
+      JSON.parse(parsed);
+      parsed = parsed === full ? oneChanged : full;
+    },
+    () => {
+      vpn.emit(next);
+      next = next === full ? oneChanged : full;
+    },
+  );
   expect(got).toBeGreaterThan(RUNS);
-  const peers = store.current.status?.peers ?? [];
-  expect(peers).toHaveLength(5000);
+  expect(store.current.status?.peers).toHaveLength(5000);
 
-  report(
-    'status-ingest (5000 peers): onEvent to new context value vs JSON.parse of the same text',
+  reportRatios(
+    'status-ingest (5000 peers): onEvent to new context value / JSON.parse of the same text',
     [
-      ['a first status of 5000 peers', fresh, parseFull],
-      ['an event that changes one peer', one, parseOne],
+      ['a first status of 5000 peers', first],
+      ['an event that changes one peer', one],
     ],
   );
   store.stop();
@@ -71,7 +79,6 @@ it('ingests a status of 5000 peers', () => {
 // the context keeps up, per frame (as it does) or per event (as it did).
 it('sustains a firehose of events with 5000 peers', () => {
   const [full, oneChanged] = texts();
-  const parse = median(RUNS, () => void JSON.parse(full));
   const FRAME_MS = 1000 / 60;
   const DURATION_MS = 600;
   const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -122,17 +129,20 @@ it('sustains a firehose of events with 5000 peers', () => {
     return elapsed / events;
   };
 
-  const perEvent = [sustain(false), sustain(false), sustain(false)].sort((a, b) => a - b)[1]!;
-  const perFrame = [sustain(true), sustain(true), sustain(true)].sort((a, b) => a - b)[1]!;
-  // Events a second sustained over JSON.parses of the status a second: the
-  // time of one parse over the time per event.
-  process.stdout.write(
+  // Events a second sustained over JSON.parses of the status a second (the
+  // time of one parse over the time per event), each round parsing and
+  // sustaining in turn.
+  const perFrame: number[] = [];
+  const perEvent: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    perFrame.push(median(RUNS, () => void JSON.parse(full)) / sustain(true));
+    perEvent.push(median(RUNS, () => void JSON.parse(full)) / sustain(false));
+  }
+  reportRatios(
+    'status-ingest (5000 peers): events a second sustained against a 60 Hz frame clock / JSON.parses a second',
     [
-      '\nstatus-ingest (5000 peers): a firehose of events against a 60 Hz frame clock',
-      '  events per second sustained, as a multiple of JSON.parses of the status per second',
-      `    taken in per frame          ${(parse / perFrame).toFixed(0).padStart(8)}×`,
-      `    taken in one by one         ${(parse / perEvent).toFixed(2).padStart(8)}×`,
-      '',
-    ].join('\n'),
+      ['taken in per frame', spread(perFrame)],
+      ['taken in one by one', spread(perEvent)],
+    ],
   );
 });

@@ -134,6 +134,12 @@ export function createWebServices(
     }
   }
   const vpn = services.vpn instanceof ChaosVpn ? services.vpn.sim : services.vpn;
+  // `bench=1`: the benchmarks drive single device events from the page.
+  if (vpn instanceof SimVpn && w && query.get('bench') === '1') {
+    (w as unknown as { kastovelnBench?: unknown }).kastovelnBench = {
+      togglePeer: (index: number) => vpn.togglePeer(index),
+    };
+  }
   if (vpn instanceof SimVpn && w) {
     const approve = (data: unknown) => {
       const m = (data ?? {}) as ApproveMessage;

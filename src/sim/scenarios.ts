@@ -38,7 +38,9 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  * Every scenario also takes, on the web: `permission=ask` (the VPN permission is not
  * granted yet), `permission=deny` (the system refuses the VPN), `fold=book|tabletop`,
  * `seed=<n>`, `scale=<n>` (multiplies every delay; `0.1` runs ten times faster),
- * `tunnel=none` (no tunnel service at all), `tv=1` and `store=play` (read by the app's flags).
+ * `tunnel=none` (no tunnel service at all), `tv=1` and `store=play` (read by the app's flags),
+ * and `bench=1`, which gives the page `window.kastovelnBench.togglePeer(index)`: that device
+ * goes offline or comes back, and the call returns the simulator's own milliseconds for it.
  *
  * Browser sign-in: `POST /v1/login` sets `auth_url` to the page `/sim/signin.html` of the
  * web export; its "Approve" button posts `{type: "approve", token}` on the BroadcastChannel

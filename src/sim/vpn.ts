@@ -386,6 +386,22 @@ export class SimVpn implements KastovelnVpn {
     }
   }
 
+  /**
+   * One device goes offline or comes back, as a real network's devices do.
+   * Gives the milliseconds the simulator itself spent on the event (storing
+   * the node and writing the event's text), before its listeners ran.
+   */
+  togglePeer(index: number): number {
+    const peer = this.net.peers[index % Math.max(1, this.net.peers.length)];
+    const started = performance.now();
+    if (peer) peer.online = !peer.online;
+    this.save();
+    this.last = this.eventText();
+    const own = performance.now() - started;
+    for (const l of [...this.events]) l();
+    return own;
+  }
+
   /** Records a change: stores the node, builds the newest event and tells every listener. */
   change() {
     this.save();
