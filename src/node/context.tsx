@@ -9,7 +9,7 @@ import {
 import { AppState } from 'react-native';
 
 import { platformDeps } from './platform';
-import { type PathRecord, pathsOf } from './records';
+import { type PathRecord, pathMapOf, pathsOf } from './records';
 import { vpn } from './service';
 import {
   isForeground,
@@ -137,9 +137,8 @@ export function usePaths(on: boolean): ReadonlyMap<string, PathRecord> {
         (reply) => {
           if (stopped || n < taken) return;
           taken = n;
-          const map = new Map<string, PathRecord>();
-          for (const p of pathsOf(reply).peers ?? []) if (p.peer !== undefined) map.set(p.peer, p);
-          setPaths(map);
+          const records = pathsOf(reply).peers ?? [];
+          setPaths((prev) => pathMapOf(records, prev));
         },
         () => {},
       );

@@ -9,6 +9,7 @@ import {
   importOf,
   matches,
   nodeStatusOf,
+  pathMapOf,
   pathsOf,
   phoneNetworkOf,
   pingOf,
@@ -16,6 +17,36 @@ import {
   statusOf,
   updateOf,
 } from './records';
+
+describe('pathMapOf', () => {
+  const a = { peer: 'a', state: 'idle', path: 'direct x' };
+  const b = { peer: 'b', state: 'active', rtt_ms: 4 };
+
+  it('keeps the records and the map that did not change, and takes the ones that did', () => {
+    const first = pathMapOf([a, b], new Map());
+    expect(pathMapOf([{ ...a }, { ...b }], first)).toBe(first);
+    const next = pathMapOf([{ ...a }, { ...b, rtt_ms: 5 }], first);
+    expect(next).not.toBe(first);
+    expect(next.get('a')).toBe(first.get('a'));
+    expect(next.get('b')).toEqual({ ...b, rtt_ms: 5 });
+  });
+
+  it.each([
+    ['a peer leaves', [a]],
+    ['a peer is new', [a, b, { peer: 'c', state: 'idle' }]],
+    ['a field is added', [a, { ...b, loss_pct: 0 }]],
+    ['another peer takes a place', [a, { ...b, peer: 'c' }]],
+  ])('gives a new map when %s', (_, records) => {
+    const first = pathMapOf([a, b], new Map());
+    expect(pathMapOf(records, first)).not.toBe(first);
+  });
+
+  it("skips records without a peer and lets a repeated peer's last record stand", () => {
+    const map = pathMapOf([{ state: 'idle' }, a, { ...a, state: 'active' }], new Map());
+    expect([...map.keys()]).toEqual(['a']);
+    expect(map.get('a')?.state).toBe('active');
+  });
+});
 
 describe('address helpers', () => {
   it.each([

@@ -497,6 +497,32 @@ export function pathsOf(v: unknown): PathsReply {
   return r;
 }
 
+function samePath(a: PathRecord, b: PathRecord): boolean {
+  const keys = Object.keys(a) as (keyof PathRecord)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+/**
+ * The path records of a reply by peer name, keeping the previous record of
+ * every peer whose path did not change, and the previous map when none did,
+ * so that the rows showing them skip their render.
+ */
+export function pathMapOf(
+  records: readonly PathRecord[],
+  prev: ReadonlyMap<string, PathRecord>,
+): ReadonlyMap<string, PathRecord> {
+  const map = new Map<string, PathRecord>();
+  let same = true;
+  for (const p of records) {
+    if (p.peer === undefined) continue;
+    const old = prev.get(p.peer);
+    const kept = old && samePath(old, p) ? old : p;
+    if (kept !== old || map.has(p.peer)) same = false;
+    map.set(p.peer, kept);
+  }
+  return same && map.size === prev.size ? prev : map;
+}
+
 /** The update record of a reply; nothing when the reply is no record (empty, a list, a bare value). */
 export function updateOf(v: unknown): UpdateRecord | undefined {
   if (!isRec(v)) return undefined;
