@@ -109,12 +109,14 @@ const watch = (ready) => `
     requestAnimationFrame(look);
   })();`;
 
-async function withPage(browser, url, { ready, throttle = 1 }, measure) {
+async function withPage(browser, url, { ready, throttle = 1, joined = false }, measure) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // A device that has joined before: Home, not the welcome panel, whatever the scenario.
+  if (joined) await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
   await page.addInitScript({ content: watch(ready) });
   await page.goto(url);
   await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 60000 });
@@ -132,8 +134,9 @@ const taskSeconds = async (cdp) => {
 
 /** Main-thread seconds per second over REST_MS, once the page has settled. */
 const atRest = (browser, url, ready) =>
-  withPage(browser, url, { ready }, async (page, cdp) => {
+  withPage(browser, url, { ready, joined: true }, async (page, cdp) => {
     await page.waitForTimeout(2000);
+    if (!(await page.evaluate(`!!(${ready})`))) throw new Error(`${url} shows no ${ready}`);
     const before = await taskSeconds(cdp);
     await page.waitForTimeout(REST_MS);
     return (await taskSeconds(cdp)) - before;

@@ -2,6 +2,7 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useUniwind } from 'uniwind';
 
@@ -41,17 +42,29 @@ export async function start(): Promise<Preferences | null> {
   return preferences;
 }
 
+/**
+ * `start`, then the faces the first screen draws in the stored language: on
+ * the web the fonts load at run time, and text drawn before them would jump.
+ */
+async function ready(): Promise<Preferences | null> {
+  const preferences = await start();
+  if (preferences) await loadFirstFaces(preferences.locale);
+  return preferences;
+}
+
+// The web begins as soon as the code has loaded, so that the preferences and
+// the font files load while the router draws its first, empty frame.
+let early: Promise<Preferences | null> | null = Platform.OS === 'web' ? ready() : null;
+
 export function Root() {
   const [initial, setInitial] = useState<Preferences | null>(null);
 
   useEffect(() => {
     let shown = true;
-    void start().then(async (preferences) => {
-      if (!preferences) return;
-      // On the web the fonts load at run time; text drawn before them would
-      // jump. The first paint waits for the faces it draws in its language only.
-      await loadFirstFaces(preferences.locale);
-      if (shown) setInitial(preferences);
+    const readying = early ?? ready();
+    early = null;
+    void readying.then((preferences) => {
+      if (shown && preferences) setInitial(preferences);
     });
     return () => {
       shown = false;
