@@ -249,11 +249,13 @@ export function Devices() {
   const margin = size === 'medium' ? 20 : 32;
   return (
     <View ref={ref} onLayout={onLayout} className="absolute inset-0 flex-row bg-background">
-      <FocusRegion autoFocus className="border-e border-border" style={listStyle}>
+      {/* Side by side, up and down stay in a pane: the list's rows lie nearer
+          than the detail's own controls further down. */}
+      <FocusRegion autoFocus trapVertical className="border-e border-border" style={listStyle}>
         {list}
       </FocusRegion>
       {panes.kind === 'book' ? <View style={{ width: panes.fold }} /> : null}
-      <FocusRegion autoFocus style={detailStyle}>
+      <FocusRegion autoFocus trapVertical style={detailStyle}>
         <ScrollView
           className="flex-1"
           keyboardShouldPersistTaps="handled"

@@ -176,7 +176,9 @@ export function SignIn() {
             importantForAutofill="no"
             keyboardType="visible-password"
             returnKeyType="go"
-            autoFocus={!isTV}
+            // opened by a press: the field takes the focus from the link it replaces, on a TV too,
+            // where the remote would otherwise have nothing focused
+            autoFocus
             className="min-h-12 rounded-xl border border-border bg-card px-3 text-foreground"
             placeholderTextColorClassName="accent-muted-foreground"
             style={[fontStyle(font(locale, 'mono', 'regular')), KEY_STYLE]}

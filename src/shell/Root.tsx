@@ -1,8 +1,8 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useUniwind } from 'uniwind';
 
@@ -23,6 +23,18 @@ import {
   type Preferences,
 } from './preferences';
 import { PreferencesProvider } from './PreferencesProvider';
+
+// A full-screen route stands in a main landmark of its own, as each tab's
+// screen stands in the tab group's, so that none of its texts is outside one.
+const FILL = { flex: 1 } as const;
+function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  if (route.name === '(tabs)') return children;
+  return (
+    <View role="main" style={FILL}>
+      {children}
+    </View>
+  );
+}
 
 // Held from the moment the code loads until the app has drawn its first screen.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -117,7 +129,7 @@ function App({ locale }: { locale: Locale }) {
               <ThemeProvider value={navigationTheme}>
                 <StatusBar style={dark ? 'light' : 'dark'} />
                 <ErrorBoundary>
-                  <Stack screenOptions={{ headerShown: false }} />
+                  <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout} />
                 </ErrorBoundary>
               </ThemeProvider>
             </KeyboardProvider>

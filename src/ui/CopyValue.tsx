@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import Check from 'lucide-react-native/icons/check';
 import Copy from 'lucide-react-native/icons/copy';
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { cn } from './cn';
@@ -11,6 +11,13 @@ import { Pressable } from './Pressable';
 import { Text } from './Text';
 
 export const COPIED_FOR_MS = 1500;
+
+// A browser has no announcement service: a live region that is always there
+// says it instead, out of sight.
+const ANNOUNCES_BY_REGION = Platform.OS === 'web';
+const OUT_OF_SIGHT = StyleSheet.create({
+  region: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+}).region;
 
 export interface CopyValueProps {
   value: string;
@@ -72,6 +79,11 @@ export function CopyValue({ value, mono = true, inline = false, className }: Cop
         {value}
       </Text>
       <Icon size={18} color={colourOf(copied ? success : muted)} aria-hidden />
+      {ANNOUNCES_BY_REGION ? (
+        <Text aria-live="polite" style={OUT_OF_SIGHT}>
+          {copied ? t('copied') : ''}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }

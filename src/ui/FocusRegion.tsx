@@ -17,6 +17,7 @@ const Guide = withUniwind(TVFocusGuideView);
 export function FocusRegion({
   autoFocus,
   trapFocus,
+  trapVertical,
   hasTVPreferredFocus,
   ...props
 }: FocusRegionProps) {
@@ -26,8 +27,8 @@ export function FocusRegion({
     <Guide
       {...props}
       autoFocus={autoFocus}
-      trapFocusUp={trapFocus}
-      trapFocusDown={trapFocus}
+      trapFocusUp={trapFocus || trapVertical}
+      trapFocusDown={trapFocus || trapVertical}
       trapFocusLeft={trapFocus}
       trapFocusRight={trapFocus}
       hasTVPreferredFocus={hasTVPreferredFocus}

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { isTV } from '@/node/flags';
 
+import { TRAP_VERTICAL } from './arrowFocus.web';
 import type { FocusRegionProps } from './focusRegionProps';
 
 export type { FocusRegionProps };
@@ -16,6 +17,7 @@ export function FocusRegion({
   autoFocus,
   hasTVPreferredFocus,
   trapFocus: _trapFocus,
+  trapVertical,
   ...props
 }: FocusRegionProps) {
   const ref = useRef<View>(null);
@@ -23,6 +25,9 @@ export function FocusRegion({
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!isTV || !node) return;
+    // read by the arrow keys' focus search, which keeps up and down inside
+    if (trapVertical) node.setAttribute(TRAP_VERTICAL, '');
+    else node.removeAttribute(TRAP_VERTICAL);
     let last: HTMLElement | null = null;
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target as HTMLElement;
@@ -32,11 +37,15 @@ export function FocusRegion({
         // the first time to the first control, afterwards to the last one
         const goal = last?.isConnected ? last : node.querySelector<HTMLElement>(FOCUSABLE);
         if (goal && goal !== target) {
-          // The control focus first landed on must not hear of it, or its
-          // focus ring would stay on after focus moved on.
-          event.stopPropagation();
           goal.focus();
-          return;
+          // The control focus first landed on must not hear of it, or its
+          // focus ring would stay on after focus moved on; unless the goal
+          // can't take the focus now (it turned disabled): then focus stays
+          // where it landed, and that control must hear of it to draw its ring.
+          if (document.activeElement === goal) {
+            event.stopPropagation();
+            return;
+          }
         }
       }
       last = target;
@@ -46,7 +55,7 @@ export function FocusRegion({
       node.querySelector<HTMLElement>(FOCUSABLE)?.focus();
     }
     return () => node.removeEventListener('focusin', onFocusIn);
-  }, [autoFocus, hasTVPreferredFocus]);
+  }, [autoFocus, hasTVPreferredFocus, trapVertical]);
 
   return <View {...props} ref={ref} />;
 }

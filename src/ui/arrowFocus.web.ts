@@ -10,7 +10,26 @@ const KEYS: Record<string, Direction> = {
   ArrowRight: 'right',
 };
 
-const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), a[href], button, input, textarea, select';
+const FOCUSABLE = ['[tabindex]', 'a[href]', 'button', 'input', 'textarea', 'select']
+  .map((selector) => `${selector}:not([tabindex="-1"]):not([disabled])`)
+  .join(', ');
+
+/**
+ * A control the arrows may land on: one that is drawn. A hidden tab list
+ * or a control the TV form keeps out of focus would take the focus out of
+ * sight, or not take it at all and leave the remote stuck.
+ */
+function reachable(element: Element): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element.getClientRects().length > 0 &&
+    getComputedStyle(element).visibility !== 'hidden' &&
+    !element.closest('[inert]')
+  );
+}
+
+/** Marks a region whose up and down moves stay inside it. */
+export const TRAP_VERTICAL = 'data-trap-vertical';
 
 let installed = false;
 
@@ -30,22 +49,39 @@ function nearest(from: Element, direction: Direction, all: Element[]): HTMLEleme
   return others[index] ?? null;
 }
 
+function caretAtEdge(field: HTMLInputElement, direction: 'left' | 'right'): boolean {
+  const { selectionStart: start, selectionEnd: end, value } = field;
+  if (start === null || start !== end) return false;
+  const rtl = getComputedStyle(field).direction === 'rtl';
+  const towardEnd = (direction === 'right') !== rtl;
+  return towardEnd ? start === value.length : start === 0;
+}
+
 function onKey(event: KeyboardEvent) {
   const direction = KEYS[event.key];
   if (!direction || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
     return;
   const active = document.activeElement;
-  const editing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
-  // inside a text field the side arrows move the caret, and in a text area all four do
-  if (editing && (direction === 'left' || direction === 'right')) return;
+  // in a text area all four arrows move the caret; in a text field the side
+  // ones do until the caret stands at that edge, and there they leave it, as
+  // a TV's own fields do
   if (active instanceof HTMLTextAreaElement) return;
-  const all = Array.from(document.querySelectorAll(FOCUSABLE)).filter(
-    (element) => !(element as HTMLElement).hasAttribute('disabled'),
-  );
-  const target =
-    active && active !== document.body
-      ? nearest(active, direction, all)
-      : (all.find((element) => element instanceof HTMLElement) as HTMLElement | undefined);
+  if (
+    active instanceof HTMLInputElement &&
+    (direction === 'left' || direction === 'right') &&
+    !caretAtEdge(active, direction)
+  )
+    return;
+  let all = Array.from(document.querySelectorAll(FOCUSABLE)).filter(reachable);
+  const vertical = direction === 'up' || direction === 'down';
+  const trap = vertical ? active?.closest(`[${TRAP_VERTICAL}]`) : null;
+  if (trap) {
+    all = all.filter((element) => trap.contains(element));
+    // at the region's edge the focus stays where it is
+    event.preventDefault();
+  }
+  // with nothing focused (the focused control has just left the screen), the first control
+  const target = active && active !== document.body ? nearest(active, direction, all) : all[0];
   if (target) {
     event.preventDefault();
     target.focus();

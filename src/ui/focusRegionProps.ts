@@ -9,6 +9,12 @@ export interface FocusRegionProps extends ViewProps {
   autoFocus?: boolean;
   /** The arrows can't move focus out of the region, as in an open sheet. */
   trapFocus?: boolean;
+  /**
+   * Up and down keep focus in the region while left and right still leave
+   * it: a pane beside another, whose controls lie nearer across the gap
+   * than its own further down.
+   */
+  trapVertical?: boolean;
   /** Focus starts in this region. */
   hasTVPreferredFocus?: boolean;
   className?: string;

@@ -39,6 +39,14 @@ describe('nearestBox', () => {
     expect(nearestBox(from, direction, others)).toBe(-1);
   });
 
+  it('goes down a pane to the control under it, not to a list row beside that starts lower', () => {
+    // a list on the left; in the pane on the right a button, and a row under it
+    const button = box(688, 112, 560, 48);
+    const listRow = box(256, 142, 399, 64);
+    const under = box(688, 248, 560, 44);
+    expect(nearestBox(button, 'down', [listRow, under])).toBe(1);
+  });
+
   it('passes over boxes with no size', () => {
     expect(nearestBox(box(0, 0), 'down', [box(0, 50, 0, 0), box(0, 300)])).toBe(1);
   });

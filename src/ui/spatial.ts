@@ -9,55 +9,81 @@ export interface Box {
   height: number;
 }
 
+interface Candidate {
+  index: number;
+  /** Overlaps `from` across the direction: straight ahead of it. */
+  inBeam: boolean;
+  /** From `from` to the box's near edge, along the direction. */
+  near: number;
+  /** From `from`'s leading edge to the box's far edge, along the direction. */
+  far: number;
+  score: number;
+}
+
+/** Whether `a` is the better place to go than `b`, as a TV's focus engine judges. */
+function beats(a: Candidate, b: Candidate, vertical: boolean): boolean {
+  if (a.inBeam !== b.inBeam) {
+    const [ahead, aside] = a.inBeam ? [a, b] : [b, a];
+    // sideways a box straight ahead always wins; up or down, unless the
+    // other one lies wholly nearer
+    if (!vertical || ahead.near < aside.far) return a === ahead;
+  }
+  return a.score < b.score;
+}
+
 /**
- * The index of the box nearest to `from` in a direction, or -1. Distance
- * along the direction counts once and the gap across it twice, so a control
- * straight ahead wins over a nearer one off to the side; among boxes equally
- * placed, the one whose middle is nearest wins.
+ * The index of the box nearest to `from` in a direction, or -1. A box
+ * straight ahead wins over one off to the side unless that one lies wholly
+ * nearer; otherwise the distance along the direction weighs thirteen times
+ * (squared) the offset of the middles across it, so that among boxes
+ * equally far the one whose middle is nearest wins.
  */
 export function nearestBox(from: Box, direction: Direction, boxes: readonly Box[]): number {
   const cx = from.left + from.width / 2;
   const cy = from.top + from.height / 2;
   const right = from.left + from.width;
   const bottom = from.top + from.height;
-  let best = -1;
-  let bestScore = Infinity;
-  boxes.forEach((box, index) => {
-    if (box.width === 0 && box.height === 0) return;
+  const vertical = direction === 'up' || direction === 'down';
+  let best: Candidate | null = null;
+  for (const [index, box] of boxes.entries()) {
+    if (box.width === 0 && box.height === 0) continue;
     const bx = box.left + box.width / 2;
     const by = box.top + box.height / 2;
-    const vertical = direction === 'up' || direction === 'down';
+    const boxRight = box.left + box.width;
+    const boxBottom = box.top + box.height;
     let along: number;
+    let far: number;
     switch (direction) {
       case 'up':
-        along = from.top - (box.top + box.height);
+        along = from.top - boxBottom;
+        far = from.top - box.top;
         break;
       case 'down':
         along = box.top - bottom;
+        far = boxBottom - bottom;
         break;
       case 'left':
-        along = from.left - (box.left + box.width);
+        along = from.left - boxRight;
+        far = from.left - box.left;
         break;
       case 'right':
         along = box.left - right;
+        far = boxRight - right;
         break;
     }
-    // the gap between the two boxes across the direction: none when they overlap
-    const gap = vertical
-      ? Math.max(0, box.left - right, from.left - (box.left + box.width))
-      : Math.max(0, box.top - bottom, from.top - (box.top + box.height));
     const offset = vertical ? Math.abs(bx - cx) : Math.abs(by - cy);
     // boxes that overlap a little still count as ahead; anything behind does not
     const ahead = vertical ? by - cy : bx - cx;
     const forward = direction === 'up' || direction === 'left' ? -ahead : ahead;
-    if (forward <= 0) return;
+    if (forward <= 0) continue;
     const depth = vertical ? Math.min(from.height, box.height) : Math.min(from.width, box.width);
-    if (along < -depth / 2) return;
-    const score = Math.max(along, 0) + 2 * gap + offset / 100;
-    if (score < bestScore) {
-      bestScore = score;
-      best = index;
-    }
-  });
-  return best;
+    if (along < -depth / 2) continue;
+    const inBeam = vertical
+      ? box.left < right && boxRight > from.left
+      : box.top < bottom && boxBottom > from.top;
+    const near = Math.max(along, 0);
+    const candidate = { index, inBeam, near, far, score: 13 * near ** 2 + offset ** 2 };
+    if (!best || beats(candidate, best, vertical)) best = candidate;
+  }
+  return best ? best.index : -1;
 }
