@@ -66,6 +66,56 @@ export async function expectAccessible(page: Page, { every = false } = {}) {
   ).toEqual([]);
 }
 
+/**
+ * Every focusable element has a role (its own or its tag's) and a name;
+ * returns a description of those that lack one.
+ */
+async function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const FOCUSABLE =
+      '[tabindex]:not([tabindex="-1"]), a[href], button, input, textarea, select, [role=button], [role=switch], [role=radio], [role=link], [role=tab]';
+    const IMPLICIT: Record<string, string> = {
+      A: 'link',
+      BUTTON: 'button',
+      INPUT: 'textbox',
+      TEXTAREA: 'textbox',
+      SELECT: 'combobox',
+    };
+    const bad: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(FOCUSABLE))) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const role = el.getAttribute('role') || IMPLICIT[el.tagName] || '';
+      // the empty focus sentinels a modal layer keeps at its edges are no controls
+      if ((role === 'presentation' || role === 'none') && el.childElementCount === 0) continue;
+      const labelled = el
+        .getAttribute('aria-labelledby')
+        ?.split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ');
+      const name = (
+        el.getAttribute('aria-label') ||
+        labelled ||
+        el.getAttribute('title') ||
+        el.textContent ||
+        ''
+      ).trim();
+      if (!role || !name) bad.push(`${el.tagName.toLowerCase()} role="${role}" name="${name}"`);
+    }
+    return bad;
+  });
+}
+
+/**
+ * Axe with nothing let through, minor and moderate findings included, and
+ * every control with a role and a name.
+ */
+export async function expectStrictlyAccessible(page: Page) {
+  await expectAccessible(page, { every: true });
+  expect(await unnamedControls(page)).toEqual([]);
+}
+
 const artifacts = resolve(__dirname, 'artifacts');
 
 /** Saves a screenshot under e2e/artifacts/<project>/<name>.png and returns its path. */
