@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Profiler, useSyncExternalStore } from 'react';
 import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { IntlProvider } from 'use-intl';
@@ -22,7 +23,31 @@ function resize(width: number, height: number) {
   });
 }
 
-function renderTabs(locale: 'en' | 'fa' = 'en') {
+// A value that changes from outside, as the node's status does.
+const ticks = {
+  value: 0,
+  draws: 0,
+  listeners: new Set<() => void>(),
+  bump() {
+    this.value++;
+    for (const l of this.listeners) l();
+  },
+};
+const subscribe = (l: () => void) => {
+  ticks.listeners.add(l);
+  return () => ticks.listeners.delete(l);
+};
+function TickingText() {
+  const value = useSyncExternalStore(subscribe, () => ticks.value);
+  return <Text>devices screen {value}</Text>;
+}
+const Ticking = () => (
+  <Profiler id="devices" onRender={() => ticks.draws++}>
+    <TickingText />
+  </Profiler>
+);
+
+function renderTabs(locale: 'en' | 'fa' = 'en', devices = () => <Text>devices screen</Text>) {
   return renderRouter(
     {
       _layout: () => (
@@ -34,7 +59,7 @@ function renderTabs(locale: 'en' | 'fa' = 'en') {
       ),
       '(tabs)/_layout': TabsLayout,
       '(tabs)/index': () => <Text>home screen</Text>,
-      '(tabs)/devices': () => <Text>devices screen</Text>,
+      '(tabs)/devices': devices,
       '(tabs)/settings': () => <Text>settings screen</Text>,
     },
     { initialUrl: '/' },
@@ -68,6 +93,24 @@ describe('TabsLayout', () => {
     resize(412, 915);
     expect(router.getPathname()).toBe('/settings');
     expect(screen.getByText('settings screen')).toBeTruthy();
+  });
+
+  it('holds a hidden tab still until it shows again', () => {
+    resize(412, 915);
+    renderTabs('en', Ticking);
+    fireEvent.press(screen.getByRole('tab', { name: 'Devices' }));
+    expect(screen.getByText('devices screen 0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    // A frame later the hidden tab is frozen: changes no longer draw it.
+    act(() => jest.advanceTimersByTime(100));
+    const drawn = ticks.draws;
+    act(() => {
+      ticks.bump();
+      ticks.bump();
+    });
+    expect(ticks.draws).toBe(drawn);
+    fireEvent.press(screen.getByRole('tab', { name: 'Devices' }));
+    expect(screen.getByText('devices screen 2')).toBeTruthy();
   });
 
   it('labels the tabs in the current language', () => {

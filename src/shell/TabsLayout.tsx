@@ -1,12 +1,30 @@
-import { TabList, TabSlot, TabTrigger, Tabs } from 'expo-router/ui';
+import {
+  defaultTabsSlotRender,
+  TabList,
+  TabSlot,
+  TabTrigger,
+  Tabs,
+  type TabsSlotRenderOptions,
+} from 'expo-router/ui';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HiddenTab } from './HiddenTab';
 import { DESTINATIONS, Navigation } from './Navigation';
 import { useSizeClass } from './window';
 
 // The slot's own style lets it grow to its content and never shrink.
 const SLOT = { flexShrink: 1, flexBasis: 0, minHeight: 0 } as const;
+
+// A tab that is not shown stays mounted but frozen: a status event redraws only what shows it.
+const renderTab = (
+  descriptor: Parameters<typeof defaultTabsSlotRender>[0],
+  options: TabsSlotRenderOptions,
+) => (
+  <HiddenTab key={descriptor.route.key} hidden={!options.isFocused}>
+    {defaultTabsSlotRender(descriptor, options)}
+  </HiddenTab>
+);
 
 /** The tab group: the current tab's screen beside or above its navigation. */
 export function TabsLayout() {
@@ -26,7 +44,7 @@ export function TabsLayout() {
         {/* Landmarks, so that every text of a tab stands in one. */}
         <View role="main" className="flex-1">
           {/* Bounded by the window, so a tall screen scrolls inside instead of overflowing it. */}
-          <TabSlot style={SLOT} />
+          <TabSlot style={SLOT} renderFn={renderTab} />
           {/* Hides content scrolled under the status bar; touches pass through. */}
           <View
             pointerEvents="none"
