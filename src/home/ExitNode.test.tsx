@@ -4,7 +4,6 @@ import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
 
 import { connected, flush, renderWithNode } from './__fixtures__/render';
 import { ExitNode, useExitNodeProps } from './ExitNode';
-import { useNode } from '@/node/context';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -18,8 +17,7 @@ const PEERS = [
 ];
 
 function Panel() {
-  const { status } = useNode();
-  return <ExitNode {...useExitNodeProps(status)} />;
+  return <ExitNode {...useExitNodeProps()} />;
 }
 
 async function open(status: Record<string, unknown>) {

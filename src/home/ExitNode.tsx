@@ -5,9 +5,8 @@ import { memo, useState } from 'react';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
-import { useNodeActions } from '@/node/context';
+import { useNodeActions, useNodeValue } from '@/node/context';
 import { isTV } from '@/node/flags';
-import type { NodeStatus } from '@/node/records';
 import { isRTL } from '@/shell/direction';
 import { cn } from '@/ui/cn';
 import { colourOf, useColours } from '@/ui/colour';
@@ -16,7 +15,7 @@ import { Sheet } from '@/ui/Sheet';
 import { Text } from '@/ui/Text';
 import { Toggle } from '@/ui/Toggle';
 
-import { inUse, useExitChoices } from './exitNode';
+import { inUse, offeredKey, useExitChoices } from './exitNode';
 
 const MIRRORED = [{ scaleX: -1 }];
 const ignore = () => undefined;
@@ -32,14 +31,18 @@ export interface ExitNodeProps {
   allowLan: boolean;
 }
 
-/** The panel's inputs from a status, with the choices kept stable between events. */
-export function useExitNodeProps(status: NodeStatus | undefined): ExitNodeProps {
+/**
+ * The panel's inputs from the node context, each by its own selector, so that
+ * an event about a device that offers nothing redraws neither the panel nor
+ * its host.
+ */
+export function useExitNodeProps(): ExitNodeProps {
   return {
-    current: inUse(status),
-    choices: useExitChoices(status?.peers),
-    offering: status?.advertise_exit_node === true,
-    killSwitch: status?.exit_node?.kill_switch === true,
-    allowLan: status?.exit_node?.allow_lan_access === true,
+    current: useNodeValue((v) => inUse(v.status)),
+    choices: useExitChoices(useNodeValue((v) => offeredKey(v.status?.peers))),
+    offering: useNodeValue((v) => v.status?.advertise_exit_node === true),
+    killSwitch: useNodeValue((v) => v.status?.exit_node?.kill_switch === true),
+    allowLan: useNodeValue((v) => v.status?.exit_node?.allow_lan_access === true),
   };
 }
 

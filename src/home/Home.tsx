@@ -3,7 +3,7 @@ import { ScrollView, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
-import { useNode } from '@/node/context';
+import { useNodeActions, useNodeValue } from '@/node/context';
 import { isTV } from '@/node/flags';
 import { useFrame, usePosture, useSizeClass } from '@/shell/window';
 import { FocusRegion } from '@/ui/FocusRegion';
@@ -38,8 +38,22 @@ function errorText(error: unknown): string {
 export function Home() {
   const t = useTranslations('home');
   const tApp = useTranslations('app');
-  const node = useNode();
-  const { available, running, status, joined } = node;
+  // Each value by its own selector: an event that changes nothing shown here
+  // (a device elsewhere on the network) doesn't redraw the screen.
+  const actions = useNodeActions();
+  const available = useNodeValue((v) => v.available);
+  const running = useNodeValue((v) => v.running);
+  const joined = useNodeValue((v) => v.joined);
+  const hasStatus = useNodeValue((v) => v.status !== undefined);
+  const state = useNodeValue((v) => v.status?.state);
+  const network = useNodeValue((v) => v.status?.network?.name);
+  const self = useNodeValue((v) => v.status?.self);
+  const problem = useNodeValue((v) => v.status?.problem);
+  const health = useNodeValue((v) => v.status?.health);
+  const warnings = useNodeValue((v) => v.status?.warnings);
+  const announcement = useNodeValue((v) => v.status?.announcement);
+  // What the rules below read of the status: its presence and its state.
+  const status = hasStatus ? { state } : undefined;
   const insets = useSafeAreaInsets();
   const compact = useSizeClass() === 'compact';
   const posture = usePosture();
@@ -57,25 +71,25 @@ export function Home() {
 
   // The button's action reads the node when pressed, so it stays one function
   // and the memoised button skips the screen's redraws.
-  const live = useRef({ node, pending });
+  const live = useRef({ running, status, pending });
   useEffect(() => {
-    live.current = { node, pending };
+    live.current = { running, status, pending };
   });
   const toggle = useCallback(() => {
-    const { node, pending } = live.current;
+    const now = live.current;
     setError(null);
     // the node's own state decides, not the word on the button
-    if (isLive(node.running, node.status)) {
+    if (isLive(now.running, now.status)) {
       setPending('disconnect');
-      node.disconnect().catch((e: unknown) => {
+      actions.disconnect().catch((e: unknown) => {
         setPending(null);
         setError(errorText(e));
       });
       // A second press while the first is pending leaves the button's inputs as they were.
-      return pending !== 'disconnect';
+      return now.pending !== 'disconnect';
     }
     setPending('connect');
-    node.connect().then(
+    actions.connect().then(
       (result) => {
         if (result !== 'connected') setPending(null);
         if (result === 'denied') setError(t('denied'));
@@ -85,10 +99,10 @@ export function Home() {
         setError(errorText(e));
       },
     );
-    return pending !== 'connect';
-  }, [t]);
+    return now.pending !== 'connect';
+  }, [t, actions, setError, setPending]);
   const label = useMemo(() => ({ connect: t('connect'), disconnect: t('disconnect') }), [t]);
-  const exitNodeProps = useExitNodeProps(status);
+  const exitNodeProps = useExitNodeProps();
   const padding = useMemo<ViewStyle>(
     () => ({ paddingTop: insets.top + 16, paddingBottom: 32 }),
     [insets.top],
@@ -98,9 +112,9 @@ export function Home() {
     <StatusBlock
       title={title}
       display={display}
-      network={status?.network?.name}
-      self={status?.self}
-      problem={status?.problem}
+      network={network}
+      self={self}
+      problem={problem}
       error={error}
       available={available}
     />
@@ -131,11 +145,7 @@ export function Home() {
     ) : null;
   const attention =
     display === 'on' ? (
-      <Attention
-        health={status?.health}
-        warnings={status?.warnings}
-        announcement={status?.announcement}
-      />
+      <Attention health={health} warnings={warnings} announcement={announcement} />
     ) : null;
   const header = compact ? (
     // At the start side of the line; the lockup itself reads symbol first in both directions.

@@ -16,12 +16,24 @@ export function offeredBy(peers: readonly Peer[] | undefined): string[] {
     .map((p) => p.name as string);
 }
 
+// Each list of peers is read once, however many readers ask.
+const offeredKeys = new WeakMap<readonly Peer[], string>();
+
 /**
- * The choices for these peers, derived again only when the list changes and
- * kept as the same array while the offering peers stay the same, so the
- * panel that shows them skips its render on an event about another peer.
+ * The offering peers' names as one text, the same text for as long as the
+ * same peers offer themselves: an event about another device leaves it be.
  */
-export function useExitChoices(peers: readonly Peer[] | undefined): readonly (string | null)[] {
-  const offered = useMemo(() => JSON.stringify(offeredBy(peers)), [peers]);
-  return useMemo(() => [null, ...(JSON.parse(offered) as string[])], [offered]);
+export function offeredKey(peers: readonly Peer[] | undefined): string {
+  if (!Array.isArray(peers)) return '[]';
+  let key = offeredKeys.get(peers);
+  if (key === undefined) {
+    key = JSON.stringify(offeredBy(peers));
+    offeredKeys.set(peers, key);
+  }
+  return key;
+}
+
+/** The none choice first, then the offering peers of `offeredKey`; the same array for the same key. */
+export function useExitChoices(key: string): readonly (string | null)[] {
+  return useMemo(() => [null, ...(JSON.parse(key) as string[])], [key]);
 }

@@ -1,6 +1,7 @@
 // A status event redraws only the parts of Home whose shown values changed.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
 
@@ -52,7 +53,7 @@ const withPeer = (s: Status, i: number, change: Record<string, unknown>): Status
   peers: s.peers.map((p, at) => (at === i ? { ...p, ...change } : p)),
 });
 
-const ALL = ['StatusBlock', 'ThisPhone', 'ExitNode', 'Attention', 'ConnectButton', 'Sheet'];
+const ALL = ['Home', 'StatusBlock', 'ThisPhone', 'ExitNode', 'Attention', 'ConnectButton', 'Sheet'];
 const none = Object.fromEntries(ALL.map((k) => [k, 0]));
 
 describe('Home on a status event', () => {
@@ -62,25 +63,30 @@ describe('Home on a status event', () => {
     [
       'a device starts offering itself',
       (s) => withPeer(s, 20, { exit_node: true }),
-      ['ExitNode', 'Sheet'],
+      ['Home', 'ExitNode', 'Sheet'],
     ],
     [
       'this device is renamed',
       (s) => ({ ...s, self: { ...s.self, name: 'pixel-9' } }),
-      ['StatusBlock', 'ThisPhone'],
+      ['Home', 'StatusBlock', 'ThisPhone'],
     ],
     [
       'the kill switch turns off',
       (s) => ({ ...s, exit_node: { name: 'peer-5', kill_switch: false } }),
-      ['ExitNode', 'Sheet'],
+      ['Home', 'ExitNode', 'Sheet'],
     ],
-    ['a warning clears', (s) => ({ ...s, health: [], warnings: [] }), ['Attention']],
+    ['a warning clears', (s) => ({ ...s, health: [], warnings: [] }), ['Home', 'Attention']],
   ])('when %s, redraws only what shows it', async (_case, change, redrawn) => {
     const vpn = new FakeVpn();
     vpn.isRunning = true;
     const first = base();
     vpn.last = JSON.stringify({ kind: 'status', status: first });
-    await renderWithNode(<Home />, { service: vpn });
+    const ui = (
+      <Profiler id="Home" onRender={() => (renders.Home = (renders.Home ?? 0) + 1)}>
+        <Home />
+      </Profiler>
+    );
+    await renderWithNode(ui, { service: vpn });
     expect(screen.getByText('Maintenance tonight.')).toBeTruthy();
     // with the exit node sheet open, so that it would redraw too
     fireEvent.press(screen.getByRole('button', { name: /^Exit node: / }));
