@@ -2,6 +2,7 @@
 // Persian, light and dark, on the simulated network. `npm run screenshots`; SCREENSHOTS_NO_EXPORT=1
 // reuses an existing `dist`.
 import { chromium } from '@playwright/test';
+import { format, resolveConfig } from 'prettier';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -105,7 +106,10 @@ for (const form of Object.keys(FORMS)) {
     );
   }
 }
-writeFileSync(join(out, 'README.md'), lines.join('\n'));
+// Written as the repository's formatter would, so the format check stays green.
+const index = join(out, 'README.md');
+const style = (await resolveConfig(index)) ?? {};
+writeFileSync(index, await format(lines.join('\n'), { ...style, filepath: index }));
 await browser.close();
 server.close();
 console.log(`${jobs.length} screenshots in ${out} (browser from ${browserFound.source})`);
