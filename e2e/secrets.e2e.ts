@@ -81,10 +81,22 @@ async function expectNoTrace(page: Page, leaks: Leaks) {
   expect(leaks.opened).toEqual([]);
 }
 
-const connected = (page: Page) =>
-  expect(page.getByRole('heading', { name: 'Connected', exact: true })).toBeVisible({
-    timeout: 15_000,
+/** A fresh install asks for the VPN permission first: the consent page, then the system. */
+async function throughConsent(page: Page) {
+  const consent = page.getByRole('heading', { name: 'Before you connect' });
+  const past = page
+    .getByRole('heading', { name: 'Connected', exact: true })
+    .or(page.getByText("This auth key isn't valid."));
+  await expect(consent.or(past).first()).toBeVisible({ timeout: 20_000 });
+  if (await consent.isVisible()) await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+async function connected(page: Page) {
+  await throughConsent(page);
+  await expect(page.getByRole('heading', { name: 'Connected', exact: true })).toBeVisible({
+    timeout: 20_000,
   });
+}
 
 test.describe('an auth key leaves no trace', () => {
   test('typed into the sign-in panel', async ({ page, form }) => {
@@ -93,8 +105,6 @@ test.describe('an auth key leaves no trace', () => {
     await page.getByRole('button', { name: 'Use an auth key' }).click();
     await page.getByRole('textbox', { name: 'Auth key' }).fill(SENTINEL);
     await page.getByRole('button', { name: 'Join', exact: true }).click();
-    const consent = page.getByRole('button', { name: 'Continue' });
-    if (await consent.isVisible({ timeout: 3000 }).catch(() => false)) await consent.click();
     await connected(page);
     await expectNoTrace(page, leaks);
   });
@@ -109,8 +119,6 @@ test.describe('an auth key leaves no trace', () => {
     await page.keyboard.press('ControlOrMeta+V');
     await expect(page.getByRole('textbox', { name: 'Auth key' })).toHaveValue(SENTINEL);
     await page.keyboard.press('Enter');
-    const consent = page.getByRole('button', { name: 'Continue' });
-    if (await consent.isVisible({ timeout: 3000 }).catch(() => false)) await consent.click();
     await connected(page);
     // The clipboard is the user's own; clear it so the page's check sees only what the app kept.
     await page.evaluate(() => navigator.clipboard.writeText(''));
@@ -124,8 +132,7 @@ test.describe('an auth key leaves no trace', () => {
     await page.getByRole('button', { name: 'Use an auth key' }).click();
     await page.getByRole('textbox', { name: 'Auth key' }).fill(bad);
     await page.getByRole('button', { name: 'Join', exact: true }).click();
-    const consent = page.getByRole('button', { name: 'Continue' });
-    if (await consent.isVisible({ timeout: 3000 }).catch(() => false)) await consent.click();
+    await throughConsent(page);
     await expect(page.getByText("This auth key isn't valid.")).toBeVisible({ timeout: 15_000 });
     await expectNoTrace(page, leaks);
   });
@@ -143,8 +150,6 @@ test.describe('an auth key leaves no trace', () => {
     const same = [link, `navigated ${link}`, `replaceState ${pathname}${search}`];
     leaks.opened = leaks.opened.filter((o) => !same.includes(o));
     await page.getByRole('button', { name: 'Join', exact: true }).click();
-    const consent = page.getByRole('button', { name: 'Continue' });
-    if (await consent.isVisible({ timeout: 3000 }).catch(() => false)) await consent.click();
     await connected(page);
     await expectNoTrace(page, leaks);
   });
@@ -161,8 +166,6 @@ test.describe('an auth key leaves no trace', () => {
         await openApp(page, form, '/', { scenario: 'new', scale: 0.2 });
         await page.getByRole('button', { name: 'Scan a QR code' }).click();
         await page.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
-        const consent = page.getByRole('button', { name: 'Continue' });
-        if (await consent.isVisible({ timeout: 3000 }).catch(() => false)) await consent.click();
         await connected(page);
         await expectNoTrace(page, leaks);
       } finally {
