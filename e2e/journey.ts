@@ -21,6 +21,8 @@ const EN = {
   consent: 'Before you connect',
   continue: 'Continue',
   invalidKey: "This auth key isn't valid.",
+  tvSignIn: 'Sign in with your phone',
+  tvWaiting: 'Waiting for you to let this TV in…',
   on: 'Connected',
   off: 'Not connected',
   connect: 'Connect',
@@ -77,6 +79,8 @@ const FA: Words = {
   consent: 'پیش از اتصال',
   continue: 'ادامه',
   invalidKey: 'این کلید احراز هویت معتبر نیست.',
+  tvSignIn: 'ورود با گوشی',
+  tvWaiting: 'در انتظار اجازهٔ شما برای ورود این تلویزیون به شبکه‌تان…',
   on: 'وصل است',
   off: 'وصل نیست',
   connect: 'اتصال',
@@ -178,6 +182,7 @@ export class Walker {
       return;
     }
     await this.reach(target);
+    await this.expectRing();
     await this.page.keyboard.press('Enter');
   }
 
@@ -240,6 +245,13 @@ export class Walker {
   /** Moves the focus to `target` with the arrow keys alone. */
   async reach(target: Locator) {
     await expect(target).toBeVisible();
+    // a TV always has a control focused, between presses too
+    await expect
+      .poll(() => this.where(target).then((where) => where.focus !== null), {
+        timeout: 2000,
+        message: `something has the focus, before going to ${target.toString()}`,
+      })
+      .toBe(true);
     const trail: string[] = [];
     for (let step = 0; step < 60; step++) {
       const where = await this.where(target);

@@ -89,8 +89,23 @@ for (const [locale, theme] of VARIANTS) {
       await expect(liveRegion(refused)).toHaveCount(1);
       await strict(page);
 
-      await walk.type(field, 'kvn-journey-1');
-      await walk.press(page.getByRole('button', { name: w.join, exact: true }));
+      if (walk.tv) {
+        // A TV signs in from a phone: the address under its code, opened elsewhere.
+        await walk.press(page.getByRole('button', { name: w.tvSignIn, exact: true }));
+        const waiting = page.getByText(w.tvWaiting);
+        await expect(waiting).toBeVisible();
+        await expect(liveRegion(waiting)).toHaveCount(1);
+        await strict(page);
+        const address = await page.getByText(/\/sim\/signin\.html\?token=/).textContent();
+        const phone = await page.context().newPage();
+        await phone.goto(`http://${(address ?? '').replace(/[\u2068\u2069]/g, '').trim()}`);
+        await phone.getByRole('button', { name: 'Approve' }).click();
+        await phone.close();
+        await expect(waiting).toHaveCount(0);
+      } else {
+        await walk.type(field, 'kvn-journey-1');
+        await walk.press(page.getByRole('button', { name: w.join, exact: true }));
+      }
       await expect(heading(page, w.on)).toBeVisible();
       await expect(page.getByText(w.invalidKey)).toHaveCount(0);
       await strict(page);

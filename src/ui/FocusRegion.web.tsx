@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { isTV } from '@/node/flags';
 
-import { TRAP_VERTICAL } from './arrowFocus.web';
+import { TRAP_VERTICAL } from './focusMarks';
 import type { FocusRegionProps } from './focusRegionProps';
 
 export type { FocusRegionProps };

@@ -11,6 +11,7 @@ import { useCallback, useEffect, useRef, type Ref } from 'react';
 
 import { isTV } from '@/node/flags';
 
+import { PREFERRED } from './focusMarks';
 import { useFocusRing } from './focusRing';
 
 export type { PressableProps };
@@ -42,16 +43,25 @@ export function Pressable({
     node?.focus();
     // A control that is still fading in is hidden and can't take the focus
     // yet: try again each frame for a while, unless focus went somewhere.
+    // Meanwhile it is marked, so that a lost focus waits for it.
     let frames = 0;
     let id = 0;
+    const done = () => node?.removeAttribute(PREFERRED);
     const retry = () => {
       const active = document.activeElement;
-      if (!node?.isConnected || (active && active !== document.body)) return;
+      if (!node?.isConnected || (active && active !== document.body)) return done();
       node.focus();
       if (document.activeElement !== node && ++frames < 60) id = requestAnimationFrame(retry);
+      else done();
     };
-    if (document.activeElement !== node) id = requestAnimationFrame(retry);
-    return () => cancelAnimationFrame(id);
+    if (document.activeElement !== node) {
+      node?.setAttribute(PREFERRED, '');
+      id = requestAnimationFrame(retry);
+    }
+    return () => {
+      cancelAnimationFrame(id);
+      done();
+    };
   }, [preferred]);
 
   const ring = focus.ring;

@@ -1,6 +1,9 @@
 // In a browser the TV form has no focus engine of its own: the arrow keys
 // move focus to the nearest focusable element in their direction, as a
-// remote's would. Tab keeps its ordinary order.
+// remote's would, and focus that is lost (its control went, turned
+// disabled or was hidden) comes back to a control, as a TV never leaves
+// nothing focused. Tab keeps its ordinary order.
+import { PREFERRED, TRAP_VERTICAL } from './focusMarks';
 import { nearestBox, type Direction } from './spatial';
 
 const KEYS: Record<string, Direction> = {
@@ -28,8 +31,8 @@ function reachable(element: Element): element is HTMLElement {
   );
 }
 
-/** Marks a region whose up and down moves stay inside it. */
-export const TRAP_VERTICAL = 'data-trap-vertical';
+// How long a lost focus waits for a new screen's own first focus.
+const REFOCUS_AFTER_MS = 150;
 
 let installed = false;
 
@@ -88,10 +91,90 @@ function onKey(event: KeyboardEvent) {
   }
 }
 
+let lostAt: DOMRect | null = null;
+let refocusTimer: ReturnType<typeof setTimeout> | null = null;
+
+const nothingFocused = () => !document.activeElement || document.activeElement === document.body;
+
+function refocus(frames = 0) {
+  refocusTimer = null;
+  const at = lostAt;
+  // the window itself lost the focus, or something took it meanwhile
+  const active = document.activeElement;
+  const holds = !nothingFocused() && active !== null && reachable(active);
+  if (!at || !document.hasFocus() || holds) return;
+  // a control about to take the focus itself is left to do so
+  if (document.querySelector(`[${PREFERRED}]`)) return;
+  const all = Array.from(document.querySelectorAll(FOCUSABLE)).filter(reachable);
+  // a screen on its way in draws its controls a little later: look again each frame for a while
+  if (all.length === 0) {
+    if (frames < 60) requestAnimationFrame(() => refocus(frames + 1));
+    return;
+  }
+  lostAt = null;
+  const x = at.left + at.width / 2;
+  const y = at.top + at.height / 2;
+  let best: HTMLElement | null = null;
+  let bestDistance = Infinity;
+  for (const element of all) {
+    const box = element.getBoundingClientRect();
+    const distance = Math.hypot(box.left + box.width / 2 - x, box.top + box.height / 2 - y);
+    if (distance < bestDistance) {
+      bestDistance = distance;
+      best = element;
+    }
+  }
+  best?.focus();
+}
+
+function lose(at: DOMRect) {
+  lostAt = at;
+  if (refocusTimer) clearTimeout(refocusTimer);
+  refocusTimer = setTimeout(() => refocus(), REFOCUS_AFTER_MS);
+}
+
+// The focused control and where it was last seen. A control hidden with
+// its screen loses the focus without a blur event; its size falling to
+// nothing tells instead.
+let watched: HTMLElement | null = null;
+let seenAt: DOMRect | null = null;
+const sizes =
+  typeof ResizeObserver === 'undefined'
+    ? null
+    : new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          if (entry.target !== watched) continue;
+          const { width, height } = entry.contentRect;
+          if (width === 0 && height === 0) {
+            if (seenAt) lose(seenAt);
+          } else seenAt = watched.getBoundingClientRect();
+        }
+      });
+
+function onFocusIn(event: FocusEvent) {
+  const target = event.target;
+  if (!(target instanceof HTMLElement)) return;
+  if (watched) sizes?.unobserve(watched);
+  watched = target;
+  seenAt = target.getBoundingClientRect();
+  sizes?.observe(target);
+}
+
+function onFocusOut(event: FocusEvent) {
+  if (event.relatedTarget) return;
+  const from = event.target;
+  if (!(from instanceof HTMLElement)) return;
+  const box = from.getBoundingClientRect();
+  // a control already hidden has no box: keep the last place known
+  lose(box.width > 0 || box.height > 0 || !seenAt ? box : seenAt);
+}
+
 export function installArrowFocus(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   // Heard before the page's own handlers: a text field stops its keys from
   // going further, and focus must still leave it up or down.
   document.addEventListener('keydown', onKey, true);
+  document.addEventListener('focusin', onFocusIn, true);
+  document.addEventListener('focusout', onFocusOut, true);
 }

@@ -1,0 +1,7 @@
+// Attributes that the web's TV form sets on its views for its focus search.
+
+/** Marks a region whose up and down moves stay inside it. */
+export const TRAP_VERTICAL = 'data-trap-vertical';
+
+/** Marks a control that is about to take the focus itself, once it shows. */
+export const PREFERRED = 'data-tv-preferred';
