@@ -211,6 +211,14 @@ for (const [locale, theme] of VARIANTS) {
       await walk.press(offer);
       await expect(offer).not.toBeChecked();
 
+      // sharing the network this device is on, then no more
+      await walk.press(page.getByRole('button', { name: w.shareWifi('192.168.1.0/24') }));
+      const stop = page.getByRole('button', { name: w.stopSharing('192.168.1.0/24') });
+      await expect(stop).toBeVisible();
+      await strict(page);
+      await walk.press(stop);
+      await expect(stop).toHaveCount(0);
+
       await walk.press(page.getByRole('button', { name: new RegExp(`^${w.apps}: `) }));
       await expect(heading(page, w.apps)).toBeVisible();
       const app = page.getByRole('switch').first();
