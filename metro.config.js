@@ -31,7 +31,7 @@ const resolveRequest = uniwind.resolver.resolveRequest;
 // they resolve to the module they re-export.
 const STAR_REEXPORTS = { 'expo-router/ui': 'expo-router/build/ui' };
 uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'culori' && context.originModulePath !== CULORI_CSS) {
+  if (moduleName === 'culori' && context.originModulePath !== CULORI_CSS) {
     return { type: 'sourceFile', filePath: CULORI_CSS };
   }
   const next = resolveRequest ?? context.resolveRequest;

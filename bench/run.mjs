@@ -65,8 +65,8 @@ function print() {
         : r.median <= r.limit
           ? `  ≤ ${r.limit}× ok`
           : `  > ${r.limit}× OVER`;
-    lines.push(`  ${r.name.padEnd(44)} ${f(r.min)} ${f(r.median)} ${f(r.max)}${verdict}`);
-    if (r.side) lines.push(`  ${''.padEnd(44)} ${r.side}`);
+    lines.push(`  ${r.name.padEnd(60)} ${f(r.min)} ${f(r.median)} ${f(r.max)}${verdict}`);
+    if (r.side) lines.push(`  ${''.padEnd(60)} ${r.side}`);
   }
   process.stdout.write(`${lines.join('\n')}\n`);
 }
