@@ -141,6 +141,8 @@ for (const [locale, theme] of VARIANTS) {
       await strict(page);
       await snap(page, form, `journey-exit-node-${locale}-${theme}`);
       await walk.closeSheet(sheet);
+      // the focus goes back to what opened the sheet
+      if (walk.tv) await expect(exit).toBeFocused();
 
       await walk.press(page.getByRole('tab', { name: w.devices }));
       const row = page.getByRole('button', { name: /^home-nas, / });

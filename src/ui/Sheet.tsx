@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   Easing,
@@ -55,6 +55,10 @@ export function sheetPlace(
 // it would only repeat it.
 const PANEL_ROLE = Platform.OS === 'web' ? {} : ({ role: 'dialog', 'aria-modal': true } as const);
 
+// A TV hands the focus back to the control that opened a sheet once it has
+// gone; the web's TV form has to do so itself.
+const RETURNS_FOCUS = Platform.OS === 'web' && isTV;
+
 /** A panel that slides up over the screen and rises with the keyboard. */
 export function Sheet({ open, onClose, title, label, children }: SheetProps) {
   const t = useTranslations('common');
@@ -66,6 +70,24 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
 
   // The layer shows as soon as `open` does; it hides only once a closing ends.
   if (open && !shown) setShown(true);
+
+  const opener = useRef<HTMLElement | null>(null);
+  // before the sheet's own controls take the focus
+  useLayoutEffect(() => {
+    const active = RETURNS_FOCUS && open ? document.activeElement : null;
+    if (active instanceof HTMLElement && !active.closest('[role="dialog"]'))
+      opener.current = active;
+  }, [open]);
+  useEffect(() => {
+    const back = opener.current;
+    if (shown || !back) return;
+    opener.current = null;
+    // once the layer has gone, and its hold on the focus with it
+    const id = requestAnimationFrame(() => {
+      if (back.isConnected) back.focus();
+    });
+    return () => cancelAnimationFrame(id);
+  }, [shown]);
 
   useEffect(() => {
     if (open) {
