@@ -31,6 +31,18 @@ const homeTitle = async (page: Page) =>
       .catch(() => '')
   )?.trim();
 
+/** Home's title once it has stopped changing: an action of the walk may still be under way. */
+async function settled(page: Page) {
+  let last = await homeTitle(page);
+  for (let i = 0; i < 8; i++) {
+    await page.waitForTimeout(750);
+    const now = await homeTitle(page);
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+
 /** Back to Home the way a person would: close what is open, then the Home tab. */
 async function goHome(page: Page): Promise<boolean> {
   for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
@@ -69,11 +81,14 @@ test.describe('random input', () => {
       // stays over the node's newer state. The chaotic node never settles, so it has no such check.
       let stale = '';
       if (scenario !== 'chaos' && (await goHome(page))) {
-        await page.waitForTimeout(1500);
-        const before = await homeTitle(page);
+        const before = await settled(page);
         await page.reload();
-        await page.waitForTimeout(1500);
-        const after = await homeTitle(page);
+        // A fresh start may pass through other states on its way; it must end where Home was.
+        const after = await expect
+          .poll(() => homeTitle(page), { timeout: 10_000 })
+          .toBe(before)
+          .then(() => before)
+          .catch(async () => homeTitle(page));
         if (before !== after) stale = `Home showed "${before}", a fresh start "${after}"`;
       }
 

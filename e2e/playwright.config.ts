@@ -37,6 +37,9 @@ export default defineConfig<{ form: Form }>({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The simulated node lives in the page: a page brought back from the back-forward cache
+        // would bring an old node with it, beside the one in storage.
+        '--disable-back-forward-cache',
       ],
     },
     trace: 'retain-on-failure',
