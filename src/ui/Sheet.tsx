@@ -74,7 +74,8 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
   const opener = useRef<HTMLElement | null>(null);
   // before the sheet's own controls take the focus
   useLayoutEffect(() => {
-    const active = RETURNS_FOCUS && open ? document.activeElement : null;
+    if (!RETURNS_FOCUS || !open) return;
+    const active = document.activeElement;
     if (active instanceof HTMLElement && !active.closest('[role="dialog"]'))
       opener.current = active;
   }, [open]);
