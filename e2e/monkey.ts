@@ -1,18 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
+import { seeded } from '../src/sim/random';
 import { appUrl, type Form, type Query } from './fixtures';
-
-/** mulberry32: a walk is a seed, so a failing one replays exactly. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const KEYS = [
   'Tab',
