@@ -14,6 +14,7 @@ import { arrange, filterApps } from '@/rules/apps';
 import { Apps } from '@/rules/Apps';
 import { filterEntries, pageOf } from '@/rules/direct';
 import { Direct } from '@/rules/Direct';
+import { manyDirectEntries } from '@/sim/scenarios';
 
 import { interleaved } from './measure';
 
@@ -28,18 +29,6 @@ jest.mock('expo-router', () => {
 const RUNS = 60;
 
 const ratio = (ours: number, baseline: number) => `${(ours / baseline).toFixed(2)}×`;
-
-function directEntries(n: number): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const kind = i % 4;
-    if (kind === 0) out.push(`site-${i}.example.com`);
-    else if (kind === 1) out.push(`*.cdn${i}.example.net`);
-    else if (kind === 2) out.push(`10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
-    else out.push(`2001:db8:${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}::/64`);
-  }
-  return out;
-}
 
 const SCRIPTS = ['App', 'برنامه', 'Прога', '应用', 'תוכנה', 'आवेदन'];
 
@@ -70,7 +59,7 @@ function wrap(vpn: FakeVpn) {
 }
 
 it('a search keystroke over 100000 direct entries, page built, against a bare includes filter', () => {
-  const list = directEntries(100000);
+  const list = manyDirectEntries(100000);
   const lines: string[] = [];
   for (const query of ['e', 'site-1', '10.1.', 'example.net', 'zzz']) {
     let page = 0;
@@ -91,7 +80,7 @@ it('a search keystroke over 100000 direct entries, page built, against a bare in
 
 it('the direct screen over 100000 entries draws the 50 rows of the page, before and after a keystroke', async () => {
   jest.useFakeTimers();
-  const list = directEntries(100000);
+  const list = manyDirectEntries(100000);
   const vpn = new FakeVpn();
   vpn.isRunning = true;
   vpn.handler = (method, path) =>

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible, expect, openApp, snap, test, type Form, type Query } from './fixtures';
+import {
+  expectAccessible,
+  expect,
+  openApp,
+  snap,
+  test,
+  type Form,
+  type Query,
+  prefer,
+} from './fixtures';
 
 // The simulator keeps its node in sessionStorage after every change; the
 // excluded lists it stores, in order, are the writes the node took.
@@ -121,13 +130,7 @@ test.describe('apps outside the tunnel', () => {
     ['fa', 'dark'],
   ] as const) {
     test(`is accessible and drawn in ${locale}, ${theme}`, async ({ page, form }) => {
-      await page.addInitScript(
-        ([l, t]) => {
-          localStorage.setItem('kastoveln.locale', l);
-          localStorage.setItem('kastoveln.theme', t);
-        },
-        [locale, theme] as const,
-      );
+      await prefer(page, locale, theme);
       await openApp(page, form, '/apps', { scenario: 'apps-slow' });
       await expect(page.getByRole('switch').first()).toBeVisible();
       await expectAccessible(page);

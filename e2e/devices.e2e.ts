@@ -1,21 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectAccessible, expect, openApp, snap, test, type Form, type Query } from './fixtures';
+import {
+  expectAccessible,
+  expect,
+  openApp,
+  snap,
+  test,
+  type Form,
+  type Query,
+  prefer,
+} from './fixtures';
 
 async function devices(page: Page, form: Form, query: Query = {}) {
   await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
   await openApp(page, form, '/devices', query);
   await expect(row(page, 'pixel-9')).toBeVisible();
-}
-
-async function prefer(page: Page, locale: 'en' | 'fa', theme: 'light' | 'dark') {
-  await page.addInitScript(
-    ([l, t]) => {
-      localStorage.setItem('kastoveln.locale', l);
-      localStorage.setItem('kastoveln.theme', t);
-    },
-    [locale, theme] as const,
-  );
 }
 
 const row = (page: Page, name: string) =>

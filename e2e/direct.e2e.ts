@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
-import { expectAccessible, expect, openApp, snap, test, type Form, type Query } from './fixtures';
+import {
+  expectAccessible,
+  expect,
+  openApp,
+  snap,
+  test,
+  type Form,
+  type Query,
+  prefer,
+} from './fixtures';
 
 async function direct(page: Page, form: Form, query: Query = { scenario: 'direct' }) {
   await openApp(page, form, '/direct', query);
@@ -106,13 +115,7 @@ test.describe('addresses outside the tunnel', () => {
     ['fa', 'dark'],
   ] as const) {
     test(`is accessible and drawn in ${locale}, ${theme}`, async ({ page, form }) => {
-      await page.addInitScript(
-        ([l, t]) => {
-          localStorage.setItem('kastoveln.locale', l);
-          localStorage.setItem('kastoveln.theme', t);
-        },
-        [locale, theme] as const,
-      );
+      await prefer(page, locale, theme);
       await openApp(page, form, '/direct', { scenario: 'direct' });
       await expect(removeButtons(page).first()).toBeVisible();
       await expectAccessible(page);

@@ -26,6 +26,17 @@ export function appUrl(form: Form, path = '/', query: Query = {}): string {
   return url.toString();
 }
 
+/** Stores the language and theme before the app starts, as a user's earlier choice would. */
+export async function prefer(page: Page, locale: 'en' | 'fa', theme: 'light' | 'dark') {
+  await page.addInitScript(
+    ([l, t]) => {
+      localStorage.setItem('kastoveln.locale', l);
+      localStorage.setItem('kastoveln.theme', t);
+    },
+    [locale, theme] as const,
+  );
+}
+
 /** Opens the app and waits until it has drawn its first screen. */
 export async function openApp(page: Page, form: Form, path = '/', query: Query = {}) {
   await page.goto(appUrl(form, path, query));

@@ -9,6 +9,7 @@ import {
   test,
   type Form,
   type Query,
+  prefer,
 } from './fixtures';
 
 async function home(page: Page, form: Form, query: Query = {}) {
@@ -16,16 +17,6 @@ async function home(page: Page, form: Form, query: Query = {}) {
 }
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-async function prefer(page: Page, locale: 'en' | 'fa', theme: 'light' | 'dark') {
-  await page.addInitScript(
-    ([l, t]) => {
-      localStorage.setItem('kastoveln.locale', l);
-      localStorage.setItem('kastoveln.theme', t);
-    },
-    [locale, theme] as const,
-  );
-}
 
 test.describe('home', () => {
   // A device that joined before, so Home shows its button rather than the welcome.

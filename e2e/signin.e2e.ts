@@ -2,19 +2,9 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { expectAccessible, expect, openApp, snap, test, type Form } from './fixtures';
+import { expectAccessible, expect, openApp, snap, test, type Form, prefer } from './fixtures';
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-async function prefer(page: Page, locale: 'en' | 'fa', theme: 'light' | 'dark') {
-  await page.addInitScript(
-    ([l, t]) => {
-      localStorage.setItem('kastoveln.locale', l);
-      localStorage.setItem('kastoveln.theme', t);
-    },
-    [locale, theme] as const,
-  );
-}
 
 async function welcome(page: Page, form: Form, query: Record<string, string> = {}) {
   await openApp(page, form, '/', { scenario: 'new', scale: 0.1, ...query });

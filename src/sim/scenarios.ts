@@ -124,7 +124,7 @@ const directEntries = (): string[] => {
 };
 
 // Names, wildcard names, addresses and ranges in turn, like a list imported from a blocklist.
-const manyDirectEntries = (n: number): string[] => {
+export const manyDirectEntries = (n: number): string[] => {
   const out: string[] = [];
   for (let i = 0; i < n; i++) {
     const kind = i % 4;
