@@ -20,6 +20,9 @@ const RUNS = Math.max(2, Number(process.env.BENCH_RUNS) || 10);
 const REST_RUNS = Math.max(2, Math.round(RUNS / 3));
 const REST_MS = 5000;
 const THROTTLE = 4;
+// `BENCH_ONLY=size,rest,start,event,jest` (any of them) runs just those figures.
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const wants = (name) => ONLY.size === 0 || ONLY.has(name);
 
 const work = mkdtempSync(join(tmpdir(), 'kastoveln-bench-'));
 const out = (name) => join(work, name);
@@ -178,10 +181,12 @@ async function browserFigures(appDir, baseDir) {
   });
   const at = (server, path = '/') => `http://127.0.0.1:${server.address().port}${path}`;
   try {
-    for (const [name, path] of [
-      ['Home at rest, connected', '/'],
-      ['Home at rest, disconnected', '/?scenario=stopped'],
-    ]) {
+    for (const [name, path] of !wants('rest')
+      ? []
+      : [
+          ['Home at rest, connected', '/'],
+          ['Home at rest, disconnected', '/?scenario=stopped'],
+        ]) {
       const ratios = [];
       const sides = [];
       for (let i = 0; i < REST_RUNS; i++) {
@@ -202,7 +207,7 @@ async function browserFigures(appDir, baseDir) {
 
     const ratios = [];
     const sides = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (wants('start') ? RUNS : 0); i++) {
       // every other pair the other way round, so neither side always goes first
       const pair = [
         () => drawnAt(browser, at(base), BASE_READY),
@@ -216,19 +221,23 @@ async function browserFigures(appDir, baseDir) {
       sides.push([a, b]);
     }
     const ms = (k) => spread(sides.map((s) => s[k])).median.toFixed(0);
-    figure(
-      `navigation to the connect button at ${THROTTLE}× CPU`,
-      ratios,
-      `median ${ms(0)} ms, minimal app's text ${ms(1)} ms`,
-      1.5,
-    );
+    if (wants('start'))
+      figure(
+        `navigation to the connect button at ${THROTTLE}× CPU`,
+        ratios,
+        `median ${ms(0)} ms, minimal app's text ${ms(1)} ms`,
+        1.5,
+      );
 
-    const events = await deviceEvents(browser, at(app, '/?scenario=large&bench=1'));
-    figure(
-      `one device event, 5000 devices, ${THROTTLE}× CPU: app / simulator`,
-      events.map((e) => Math.max(0, e.app) / e.own),
-      `app's own work min / median / max ${['min', 'median', 'max'].map((k) => spread(events.map((e) => e.app))[k].toFixed(1)).join(' / ')} ms (budget 16 ms), simulator ${spread(events.map((e) => e.own)).median.toFixed(1)} ms`,
-    );
+    const events = wants('event')
+      ? await deviceEvents(browser, at(app, '/?scenario=large&bench=1'))
+      : [];
+    if (wants('event'))
+      figure(
+        `one device event, 5000 devices, ${THROTTLE}× CPU: app / simulator`,
+        events.map((e) => Math.max(0, e.app) / e.own),
+        `app's own work min / median / max ${['min', 'median', 'max'].map((k) => spread(events.map((e) => e.app))[k].toFixed(1)).join(' / ')} ms (budget 16 ms), simulator ${spread(events.map((e) => e.own)).median.toFixed(1)} ms`,
+      );
   } finally {
     await browser.close();
     app.close();
@@ -240,14 +249,24 @@ async function browserFigures(appDir, baseDir) {
 
 try {
   process.stdout.write(`building both apps for the web and Android in ${work}\n`);
-  for (const [cwd, name] of [
-    [ROOT, 'app'],
-    [BASELINE, 'base'],
-  ]) {
+  for (const [cwd, name] of !['size', 'rest', 'start', 'event'].some(wants)
+    ? []
+    : [
+        [ROOT, 'app'],
+        [BASELINE, 'base'],
+      ]) {
     exportApp(cwd, 'web', out(`${name}-web`));
-    exportApp(cwd, 'android', out(`${name}-android`));
+    if (wants('size')) exportApp(cwd, 'android', out(`${name}-android`));
   }
 
+  if (wants('size')) sizes();
+  if (['rest', 'start', 'event'].some(wants)) await browserFigures(out('app-web'), out('base-web'));
+  print();
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+function sizes() {
   const webApp = webEntryGzip(out('app-web'));
   const webBase = webEntryGzip(out('base-web'));
   figure(
@@ -264,14 +283,10 @@ try {
     `${kb(hbcApp)} against ${kb(hbcBase)}`,
     1.5,
   );
-
-  await browserFigures(out('app-web'), out('base-web'));
-  print();
-} finally {
-  rmSync(work, { recursive: true, force: true });
 }
 
 // The benches of the app's own code, under jest with its transforms.
+if (!wants('jest')) process.exit(0);
 const jest = spawnSync('npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand'], {
   cwd: ROOT,
   stdio: 'inherit',
