@@ -229,6 +229,56 @@ test.describe('devices', () => {
     await expectAccessible(page);
   });
 
+  test('on a TV a long list draws only the rows near the focus, which the arrows walk down and back', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form !== 'tv');
+    await devices(page, form, { scenario: 'large' });
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const box = el?.getBoundingClientRect();
+        const style = el ? getComputedStyle(el) : null;
+        return {
+          label: el?.getAttribute('aria-label') ?? '',
+          inView: !!box && box.top >= 0 && box.bottom <= innerHeight,
+          ring: !!style && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+        };
+      });
+    const drawn = () => page.getByRole('button', { name: /, (This TV|Online|Offline)/ }).count();
+    await expect.poll(async () => (await focused()).label).toBe('pixel-9, This TV');
+    expect(await drawn()).toBeLessThan(100);
+
+    // well past the rows drawn at first: each press moves on by one row, kept in view
+    const seen = ['pixel-9, This TV'];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(async () => (await focused()).label).not.toBe(seen.at(-1));
+      const now = await focused();
+      expect(now).toMatchObject({ inView: true, ring: true });
+      expect(seen).not.toContain(now.label);
+      seen.push(now.label);
+    }
+    expect(await drawn()).toBeLessThan(100);
+
+    // to the sidebar and back to the same row
+    const deep = seen.at(-1);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await focused()).label).toMatch(/^(Home|Devices|Settings)$/);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await focused()).label).toBe(deep);
+
+    // and up again, row by row, to the search field above the first row
+    for (const label of seen.slice(0, -1).reverse()) {
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(async () => (await focused()).label).toBe(label);
+      expect((await focused()).inView).toBe(true);
+    }
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByRole('textbox', { name: 'Search devices' })).toBeFocused();
+  });
+
   for (const [locale, theme] of [
     ['en', 'light'],
     ['en', 'dark'],

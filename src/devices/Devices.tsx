@@ -159,8 +159,8 @@ export function Devices() {
   const search = connected && entries.length >= SEARCH_FROM;
   const chosenId = compact ? undefined : peerId(focus);
 
-  const renderRow = useCallback(
-    (peer: Peer, index: number) => (
+  const renderItem = useCallback(
+    ({ item: peer, index }: ListRenderItemInfo<Peer>) => (
       <DeviceRow
         peer={peer}
         self={isSelf(peer)}
@@ -176,10 +176,6 @@ export function Devices() {
     ),
     [isSelf, paths, exitNode, chosenId, focus, select, focusGiven, focusTaken],
   );
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Peer>) => renderRow(item, index),
-    [renderRow],
-  );
 
   const top = insets.top + (compact ? 16 : 32);
   const header = (
@@ -191,15 +187,9 @@ export function Devices() {
   else if (shown.length === 0) empty = <Centred text={t('noMatch', { query })} />;
   const footer = connected && self && others.length === 0 ? <Centred text={t('none')} /> : null;
 
-  const list = isTV ? (
-    <ScrollView className="flex-1" contentContainerStyle={{ paddingBottom: 32 }}>
-      {header}
-      {rows.length === 0
-        ? empty
-        : rows.map((peer, i) => <View key={keyOf(peer)}>{renderRow(peer, i)}</View>)}
-      {footer}
-    </ScrollView>
-  ) : (
+  // Virtualised on a TV too: focus moving down onto the last drawn row
+  // scrolls it into view, and the list draws the rows that come next.
+  const list = (
     <FlashList
       data={rows}
       renderItem={renderItem}

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { isTV } from '@/node/flags';
 
-import { TRAP_VERTICAL } from './focusMarks';
+import { PREFERRED, TRAP_VERTICAL } from './focusMarks';
 import type { FocusRegionProps } from './focusRegionProps';
 
 export type { FocusRegionProps };
@@ -33,7 +33,8 @@ export function FocusRegion({
       const target = event.target as HTMLElement;
       const from = event.relatedTarget as Node | null;
       const entering = !from || !node.contains(from);
-      if (autoFocus && entering) {
+      // a control that asks for the focus itself keeps it
+      if (autoFocus && entering && !target.hasAttribute(PREFERRED)) {
         // the first time to the first control, afterwards to the last one
         const goal = last?.isConnected ? last : node.querySelector<HTMLElement>(FOCUSABLE);
         if (goal && goal !== target) {

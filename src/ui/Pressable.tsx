@@ -40,10 +40,13 @@ export function Pressable({
   useEffect(() => {
     if (!preferred) return;
     const node = own.current as unknown as HTMLElement | null;
+    // Marked while it asks: a focus region it stands in leaves it the focus
+    // instead of sending it on to the region's first control. A control that
+    // is still fading in is hidden and can't take the focus yet: it tries
+    // again each frame for a while, unless focus went somewhere, and stays
+    // marked meanwhile, so that a lost focus waits for it.
+    node?.setAttribute(PREFERRED, '');
     node?.focus();
-    // A control that is still fading in is hidden and can't take the focus
-    // yet: try again each frame for a while, unless focus went somewhere.
-    // Meanwhile it is marked, so that a lost focus waits for it.
     let frames = 0;
     let id = 0;
     const done = () => node?.removeAttribute(PREFERRED);
@@ -54,10 +57,8 @@ export function Pressable({
       if (document.activeElement !== node && ++frames < 60) id = requestAnimationFrame(retry);
       else done();
     };
-    if (document.activeElement !== node) {
-      node?.setAttribute(PREFERRED, '');
-      id = requestAnimationFrame(retry);
-    }
+    if (document.activeElement === node) done();
+    else id = requestAnimationFrame(retry);
     return () => {
       cancelAnimationFrame(id);
       done();

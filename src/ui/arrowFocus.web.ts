@@ -4,7 +4,7 @@
 // disabled or was hidden) comes back to a control, as a TV never leaves
 // nothing focused. Tab keeps its ordinary order.
 import { PREFERRED, TRAP_VERTICAL } from './focusMarks';
-import { nearestBox, type Direction } from './spatial';
+import { type Box, nearestBox, type Direction } from './spatial';
 
 const KEYS: Record<string, Direction> = {
   ArrowUp: 'up',
@@ -36,20 +36,107 @@ const REFOCUS_AFTER_MS = 150;
 
 let installed = false;
 
-function nearest(from: Element, direction: Direction, all: Element[]): HTMLElement | null {
-  const others = all.filter(
-    (element): element is HTMLElement =>
-      element instanceof HTMLElement &&
-      element !== from &&
-      !from.contains(element) &&
-      !element.contains(from),
-  );
-  const index = nearestBox(
-    from.getBoundingClientRect(),
-    direction,
-    others.map((element) => element.getBoundingClientRect()),
-  );
-  return others[index] ?? null;
+// The focus ring's width and offset, and a point to spare.
+const RING_ROOM = 8;
+
+const NO_BOX = { left: 0, top: 0, width: 0, height: 0 };
+
+/**
+ * The nearest reachable control in a direction. Every candidate's box is
+ * read, which costs little once the page is laid out; the style, which
+ * costs more, only of the ones that win, until one can take the focus.
+ */
+function nearest(
+  from: Element,
+  direction: Direction,
+  candidates: Iterable<Element>,
+): HTMLElement | null {
+  const elements: HTMLElement[] = [];
+  const boxes: Box[] = [];
+  for (const element of candidates) {
+    if (
+      !(element instanceof HTMLElement) ||
+      element === from ||
+      from.contains(element) ||
+      element.contains(from)
+    )
+      continue;
+    const box = element.getBoundingClientRect();
+    // not drawn: hidden with its screen, or outside every layout
+    if (box.width === 0 && box.height === 0) continue;
+    elements.push(element);
+    boxes.push(box);
+  }
+  const at = from.getBoundingClientRect();
+  for (;;) {
+    const index = nearestBox(at, direction, boxes);
+    if (index < 0) return null;
+    const element = elements[index]!;
+    if (reachable(element)) return element;
+    boxes[index] = NO_BOX;
+  }
+}
+
+/**
+ * Focuses a control and scrolls it just into view: a list moves on by a row
+ * at a time, as a TV's does, rather than jumping to centre the row.
+ */
+function moveTo(target: HTMLElement) {
+  target.focus({ preventScroll: true });
+  target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  // and clear of the edge by the ring drawn around it, which the edge would cut
+  const area = scrollAreaOf(target);
+  if (!area) return;
+  const box = target.getBoundingClientRect();
+  const view = area.getBoundingClientRect();
+  if (box.top < view.top + RING_ROOM) area.scrollBy({ top: box.top - view.top - RING_ROOM });
+  else if (box.bottom > view.bottom - RING_ROOM)
+    area.scrollBy({ top: box.bottom - view.bottom + RING_ROOM });
+}
+
+function firstReachable(candidates: Iterable<Element>): HTMLElement | null {
+  for (const element of candidates) if (reachable(element)) return element;
+  return null;
+}
+
+/** The nearest scroll area around `element` that has anything to scroll. */
+function scrollAreaOf(element: Element): HTMLElement | null {
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    if (box.scrollHeight <= box.clientHeight + 1) continue;
+    const overflow = getComputedStyle(box).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return box;
+  }
+  return null;
+}
+
+/** The scroll area around `element`, when it can still move toward `direction`. */
+function scrollerToward(element: Element, direction: 'up' | 'down'): HTMLElement | null {
+  const box = scrollAreaOf(element);
+  if (!box) return null;
+  const room =
+    direction === 'down' ? box.scrollHeight - box.clientHeight - box.scrollTop : box.scrollTop;
+  return room > 1 ? box : null;
+}
+
+/**
+ * No control lies that way yet, but the scroll area goes on: a long list
+ * draws its rows only near the ones on show. Bring in a row's height more
+ * and look again once the list has drawn it.
+ */
+function reveal(active: HTMLElement, direction: 'up' | 'down', scope: ParentNode): boolean {
+  const scroller = scrollerToward(active, direction);
+  if (!scroller) return false;
+  const step = Math.max(active.getBoundingClientRect().height, 40);
+  scroller.scrollBy({ top: direction === 'down' ? step : -step });
+  let frames = 0;
+  const retry = () => {
+    if (document.activeElement !== active) return;
+    const target = nearest(active, direction, scope.querySelectorAll(FOCUSABLE));
+    if (target) moveTo(target);
+    else if (++frames < 3) requestAnimationFrame(retry);
+  };
+  requestAnimationFrame(retry);
+  return true;
 }
 
 function caretAtEdge(field: HTMLInputElement, direction: 'left' | 'right'): boolean {
@@ -75,19 +162,27 @@ function onKey(event: KeyboardEvent) {
     !caretAtEdge(active, direction)
   )
     return;
-  let all = Array.from(document.querySelectorAll(FOCUSABLE)).filter(reachable);
   const vertical = direction === 'up' || direction === 'down';
   const trap = vertical ? active?.closest(`[${TRAP_VERTICAL}]`) : null;
-  if (trap) {
-    all = all.filter((element) => trap.contains(element));
-    // at the region's edge the focus stays where it is
-    event.preventDefault();
-  }
+  // at the region's edge the focus stays where it is
+  if (trap) event.preventDefault();
+  const scope: ParentNode = trap ?? document;
+  const candidates = scope.querySelectorAll(FOCUSABLE);
   // with nothing focused (the focused control has just left the screen), the first control
-  const target = active && active !== document.body ? nearest(active, direction, all) : all[0];
+  if (!(active instanceof HTMLElement) || active === document.body) {
+    const first = firstReachable(candidates);
+    if (first) {
+      event.preventDefault();
+      first.focus();
+    }
+    return;
+  }
+  const target = nearest(active, direction, candidates);
   if (target) {
     event.preventDefault();
-    target.focus();
+    moveTo(target);
+  } else if ((direction === 'up' || direction === 'down') && reveal(active, direction, scope)) {
+    event.preventDefault();
   }
 }
 
