@@ -1,10 +1,15 @@
 // Expo's preset, with the worklets plugin added here so that the web build
 // leaves out the data only a native UI runtime reads (the worklets run as
-// plain functions there).
+// plain functions there). Jest runs modules as CommonJS and can't follow an
+// `import()` (Metro turns each into a chunk): there it becomes a require.
 module.exports = function config(api) {
   const web = api.caller((caller) => caller?.platform === 'web');
+  const jest = api.env('test');
   return {
     presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
-    plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: web }]],
+    plugins: [
+      ['react-native-worklets/plugin', { omitNativeOnlyData: web }],
+      ...(jest ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

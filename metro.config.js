@@ -25,6 +25,7 @@ const uniwind = withUniwindConfig(config, {
 });
 
 const CULORI_CSS = path.join(__dirname, 'scripts/metro/culori-css.js');
+const SVG_WEB = path.join(__dirname, 'scripts/metro/svg-web.js');
 const resolveRequest = uniwind.resolver.resolveRequest;
 // Entry files that re-export a CommonJS module with `export *`: the tree
 // shaking of production bundles can't see their names and empties them, so
@@ -33,6 +34,9 @@ const STAR_REEXPORTS = { 'expo-router/ui': 'expo-router/build/ui' };
 uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'culori' && context.originModulePath !== CULORI_CSS) {
     return { type: 'sourceFile', filePath: CULORI_CSS };
+  }
+  if (moduleName === 'react-native-svg' && platform === 'web') {
+    return { type: 'sourceFile', filePath: SVG_WEB };
   }
   const next = resolveRequest ?? context.resolveRequest;
   return next(context, STAR_REEXPORTS[moduleName] ?? moduleName, platform);

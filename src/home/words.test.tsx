@@ -2,7 +2,8 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { IntlProvider } from 'use-intl';
 
-import { type Locale, messagesFor } from '@/i18n';
+import type { Locale } from '@/i18n';
+import { messagesFor } from '@/i18n/catalogues';
 import type { Warning } from '@/node/records';
 
 import {

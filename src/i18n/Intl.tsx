@@ -2,10 +2,8 @@ import { getCalendars } from 'expo-localization';
 import { useCallback, useState, type ReactNode } from 'react';
 import { IntlProvider } from 'use-intl';
 
-import { isTV } from '@/node/flags';
-
-import { messagesFor } from './catalogues';
 import { fallbackFor } from './fallback';
+import { catalogueOf } from './load';
 import { defaultLocale, isLocale, type Locale } from './locales';
 
 /** The time zone of the first calendar the platform reports, else "UTC". */
@@ -39,7 +37,7 @@ function LanguageProvider({ locale, children }: IntlProps) {
   return (
     <IntlProvider
       locale={language}
-      messages={messagesFor(language, isTV)}
+      messages={catalogueOf(language)}
       timeZone={timeZone}
       onError={ignore}
       getMessageFallback={fallback}

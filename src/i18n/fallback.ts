@@ -3,7 +3,7 @@
 // shown as "…", in the current language when it has the key, else in English.
 // Never the key, never an exception.
 
-import { CATALOGUES } from './catalogues';
+import { catalogueOf } from './load';
 import { defaultLocale, type Locale } from './locales';
 
 const GAP = '…';
@@ -98,6 +98,6 @@ export function flatten(message: string, inBranch = false): string {
 /** The text to show for a key of a namespace that failed, in the given language. */
 export function fallbackFor(locale: Locale, namespace: string | undefined, key: string): string {
   const path = namespace ? `${namespace}.${key}` : key;
-  const message = lookup(CATALOGUES[locale], path) ?? lookup(CATALOGUES[defaultLocale], path);
+  const message = lookup(catalogueOf(locale), path) ?? lookup(catalogueOf(defaultLocale), path);
   return message === undefined ? '' : flatten(message);
 }

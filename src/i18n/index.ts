@@ -3,10 +3,11 @@ import { installPluralRules } from './plural';
 // Before any message is formatted: Hermes has no plural rules of its own.
 installPluralRules();
 
-export { CATALOGUES, messagesFor, type CatalogueMap, type FormFactor } from './catalogues';
+// The catalogues themselves come from './catalogues' (every one, at once) or,
+// for drawing, through `loadCatalogue`: the web fetches the ones it needs.
 export { en } from './en';
-export { fa } from './fa';
 export { Intl, type IntlProps } from './Intl';
+export { catalogueOf, loadCatalogue } from './load';
 export {
   defaultLocale,
   dirOf,

@@ -3,7 +3,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { IntlProvider } from 'use-intl';
 
-import { messagesFor } from '@/i18n';
+import { messagesFor } from '@/i18n/catalogues';
 
 import { ErrorBoundary } from './ErrorBoundary';
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
+import { loadCatalogue } from '@/i18n/load';
 import type { Locale } from '@/i18n/locales';
 
 import {
@@ -45,6 +46,8 @@ export function PreferencesProvider({
       async setLocale(locale) {
         await storeLocale(locale);
         if (directionHolds(locale)) {
+          // its texts first, so that nothing draws in the old language's stead
+          await loadCatalogue(locale).catch(() => undefined);
           setPreferences((p) => ({ ...p, locale }));
           return;
         }

@@ -5,7 +5,7 @@ import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { IntlProvider } from 'use-intl';
 
-import { messagesFor } from '@/i18n';
+import { messagesFor } from '@/i18n/catalogues';
 
 import { TabsLayout } from './TabsLayout';
 

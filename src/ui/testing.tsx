@@ -5,7 +5,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { IntlProvider } from 'use-intl';
 
-import { messagesFor, type Locale } from '@/i18n';
+import type { Locale } from '@/i18n';
+import { messagesFor } from '@/i18n/catalogues';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { IntlProvider } from 'use-intl';
 
-import { type Locale, messagesFor } from '@/i18n';
+import type { Locale } from '@/i18n';
+import { messagesFor } from '@/i18n/catalogues';
 import type { PlayCheck } from '@/node/types';
 
 import type { ScriptedPlay } from './__fixtures__/scriptedPlay';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { IntlProvider } from 'use-intl';
 
-import { messagesFor } from '@/i18n';
+import { messagesFor } from '@/i18n/catalogues';
 import { NodeProvider } from '@/node';
 import { FakeVpn, json } from '@/node/__fixtures__/fakeVpn';
 import type { UpdateRecord, Updating } from '@/node/records';
