@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
@@ -80,8 +80,10 @@ describe('Announcement', () => {
     await flush();
     expect(screen.getByText('Maintenance tonight.')).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: 'More' }));
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(
-      'https://kastoveln.com/blog/maintenance',
+    await waitFor(() =>
+      expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(
+        'https://kastoveln.com/blog/maintenance',
+      ),
     );
     if (real) read.mockImplementation(real);
   });

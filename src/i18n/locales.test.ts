@@ -50,11 +50,14 @@ describe('site pages', () => {
 
 describe('openPage', () => {
   beforeEach(() => browser.mockReset());
+  // the browser's code loads on first use, so it is called a moment later
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-  it('opens web addresses in the in-app browser and returns at once', () => {
+  it('opens web addresses in the in-app browser and returns at once', async () => {
     browser.mockReturnValue(new Promise(() => undefined));
     expect(openPage('https://kastoveln.com/privacy')).toBeUndefined();
     openPage('HTTP://example.com/x');
+    await settle();
     expect(browser.mock.calls).toEqual([
       ['https://kastoveln.com/privacy'],
       ['HTTP://example.com/x'],
@@ -71,8 +74,9 @@ describe('openPage', () => {
     'https://',
     'https://exa mple.com',
     'https://example.com/\u0000',
-  ])('never opens %p', (address) => {
+  ])('never opens %p', async (address) => {
     openPage(address);
+    await settle();
     expect(browser).not.toHaveBeenCalled();
   });
 
@@ -84,6 +88,7 @@ describe('openPage', () => {
     });
     expect(() => openPage('https://kastoveln.com/terms')).not.toThrow();
     // let the rejected promise settle: an unhandled rejection would fail the run
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
+    expect(browser).toHaveBeenCalledTimes(2);
   });
 });

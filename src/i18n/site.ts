@@ -1,5 +1,3 @@
-import { openBrowserAsync } from 'expo-web-browser';
-
 import { config } from '@/config';
 import { isWebUrl } from '@/node/url';
 
@@ -15,13 +13,13 @@ export function sitePage(locale: Locale, page: SitePage | (string & {})): string
 
 /**
  * Opens a web address in the in-app browser without waiting for it. Only http
- * and https open; anything else, and any failure of the browser, does nothing.
+ * and https open; anything else, and any failure of the browser (none on
+ * this system, its code not fetched), does nothing.
  */
 export function openPage(address: string): void {
   if (!isWebUrl(address)) return;
-  try {
-    openBrowserAsync(address).catch(() => undefined);
-  } catch {
-    // no browser on this system: nothing to show
-  }
+  // The browser's code comes on first use: the start needs none of it.
+  import('expo-web-browser')
+    .then((browser) => browser.openBrowserAsync(address))
+    .catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { View } from 'react-native';
@@ -76,7 +76,9 @@ describe('Consent', () => {
       screen.getByText('its public address, from which only the country is kept'),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://kastoveln.com/privacy');
+    await waitFor(() =>
+      expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://kastoveln.com/privacy'),
+    );
   });
 
   it.each([

@@ -2,7 +2,6 @@
 // consent route, the in-app browser and the notification permission.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
 import { fromPlay, isTV } from './flags';
@@ -18,7 +17,8 @@ export function platformDeps(service: KastovelnVpn | null): NodeDeps {
       subscribe: (listener) => AppState.addEventListener('change', (state) => listener(state)),
     },
     showConsent: () => router.push('/consent'),
-    openBrowser: (url) => WebBrowser.openBrowserAsync(url),
+    // the browser's code comes on first use: the start needs none of it
+    openBrowser: (url) => import('expo-web-browser').then((b) => b.openBrowserAsync(url)),
     requestNotifications: () =>
       Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version >= 33
         ? PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { openBrowserAsync } from 'expo-web-browser';
 import { Alert, type AlertButton } from 'react-native';
@@ -96,9 +96,15 @@ describe('Settings screen', () => {
   it('opens the legal pages in the reader’s language and the deletion page', async () => {
     await renderSettings(<Settings />, nodeWith(), { locale: 'fa' });
     fireEvent.press(screen.getByRole('link', { name: 'سیاست حریم خصوصی' }));
-    expect(openBrowserAsync).toHaveBeenLastCalledWith('https://kastoveln.com/fa/privacy');
+    await waitFor(() =>
+      expect(openBrowserAsync).toHaveBeenLastCalledWith('https://kastoveln.com/fa/privacy'),
+    );
     fireEvent.press(screen.getByRole('link', { name: /^حذف حساب: / }));
-    expect(openBrowserAsync).toHaveBeenLastCalledWith('https://login.kastoveln.com/account/delete');
+    await waitFor(() =>
+      expect(openBrowserAsync).toHaveBeenLastCalledWith(
+        'https://login.kastoveln.com/account/delete',
+      ),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 import { Alert } from 'react-native';
 
@@ -108,7 +108,9 @@ describe('sharing section', () => {
     await flush();
     expect(screen.getByText('Waiting for approval')).toBeTruthy();
     fireEvent.press(dashboard()!);
-    expect(openBrowserAsync).toHaveBeenCalledWith('https://login.kastoveln.com/');
+    await waitFor(() =>
+      expect(openBrowserAsync).toHaveBeenCalledWith('https://login.kastoveln.com/'),
+    );
     act(() =>
       vpn.status(
         connected({

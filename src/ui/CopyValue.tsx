@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import Check from 'lucide-react-native/icons/check';
 import Copy from 'lucide-react-native/icons/copy';
 import { useEffect, useRef, useState } from 'react';
@@ -47,7 +46,9 @@ export function CopyValue({ value, mono = true, inline = false, className }: Cop
 
   const press = async () => {
     try {
-      if ((await Clipboard.setStringAsync(value)) === false) return;
+      // the clipboard's code comes on the first copy: the start needs none of it
+      const { setStringAsync } = await import('expo-clipboard');
+      if ((await setStringAsync(value)) === false) return;
     } catch {
       return;
     }
