@@ -27,6 +27,14 @@ export function platformDeps(service: KastovelnVpn | null): NodeDeps {
       const id = requestAnimationFrame(run);
       return () => cancelAnimationFrame(id);
     },
+    whenIdle: (run) => {
+      if (typeof requestIdleCallback !== 'function') {
+        const id = setTimeout(run, 0);
+        return () => clearTimeout(id);
+      }
+      const id = requestIdleCallback(run);
+      return () => cancelIdleCallback(id);
+    },
     fromPlay,
     isTV,
   };

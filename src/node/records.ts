@@ -332,6 +332,24 @@ export function peersOf(v: unknown, prev?: readonly Peer[]): Peer[] | undefined 
   return same && prev && prev.length === out.length ? (prev as Peer[]) : out;
 }
 
+/**
+ * `prev` with its peer at `index` read anew from `raw`, for a status read
+ * from raw peers that were all records (so places match) and of which only
+ * that one changed; `prev` itself when it reads the same. Nothing when `raw`
+ * is no record or the place is not there.
+ */
+export function withPeer(prev: NodeStatus, index: number, raw: unknown): NodeStatus | undefined {
+  const peers = prev.peers;
+  const old = peers?.[index];
+  if (!peers || !old || !isRec(raw)) return undefined;
+  if (rawIs(raw, old)) return prev;
+  const p = readPeer(raw);
+  if (samePeer(old, p)) return prev;
+  const next = peers.slice();
+  next[index] = p;
+  return { ...prev, peers: next };
+}
+
 export function selfOf(v: unknown): SelfPeer | undefined {
   if (!isRec(v)) return undefined;
   const p: SelfPeer = readPeer(v);

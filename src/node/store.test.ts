@@ -810,6 +810,47 @@ describe('events', () => {
   });
 });
 
+describe('reading one changed device', () => {
+  const peers = Array.from({ length: 50 }, (_, i) => ({ id: i, name: `p${i}`, online: true }));
+  const text = (changed: number) =>
+    JSON.stringify({
+      kind: 'status',
+      status: {
+        ...running,
+        peers: peers.map((p) => (p.id === changed ? { ...p, online: false } : p)),
+      },
+    });
+
+  it('prepares a text read whole when idle, then parses only the device that changed', () => {
+    const idle: (() => void)[] = [];
+    const { vpn, store } = setup({
+      whenIdle: (run) => {
+        idle.push(run);
+        return () => idle.splice(idle.indexOf(run), 1);
+      },
+    });
+    vpn.emit(text(3));
+    vpn.emit('{"kind":"log"}');
+    vpn.emit(text(-1));
+    expect(idle).toHaveLength(1);
+    idle.shift()?.();
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      vpn.emit(text(7));
+      expect(parse.mock.calls.every(([t]) => t.length < 100)).toBe(true);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(store.current.status?.peers?.[7]?.online).toBe(false);
+    expect(idle).toHaveLength(0);
+    // a text read whole again asks again; a stop cancels it
+    vpn.status({ ...running, peers: [] });
+    expect(idle).toHaveLength(1);
+    store.stop();
+    expect(idle).toHaveLength(0);
+  });
+});
+
 describe('lifecycle', () => {
   it('holds its subscriptions only while started', () => {
     const { vpn, store } = setup();

@@ -2,6 +2,7 @@
 // driven by tests without rendering; NodeProvider only hosts it.
 import { type Api, apiFor } from './api';
 import { NodeError, TIMEOUT_MESSAGE, unavailable } from './errors';
+import { EventReader } from './eventReader';
 import {
   applyOf,
   type DirectListReply,
@@ -11,14 +12,12 @@ import {
   type ImportReply,
   importOf,
   type NodeStatus,
-  parseEvent,
   type PhoneNetwork,
   phoneNetworkOf,
   type PingReply,
   pingOf,
   type SetRequest,
   statusOf,
-  statusOfEvent,
   type UpdateRecord,
   updateOf,
 } from './records';
@@ -106,6 +105,8 @@ export interface NodeDeps {
   requestNotifications(): Promise<unknown> | null;
   /** Runs `run` once, at the next frame; gives a function that cancels it. */
   nextFrame(run: () => void): () => void;
+  /** Runs `run` once, when the thread has nothing else to do; gives a function that cancels it. */
+  whenIdle(run: () => void): () => void;
   fromPlay: boolean;
   isTV: boolean;
 }
@@ -147,7 +148,9 @@ export class NodeStore {
   private updateAsked = 0;
   private updateTaken = 0;
   private frame: (() => void) | null = null;
+  private idle: (() => void) | null = null;
   private live = false;
+  private readonly reader = new EventReader();
 
   constructor(private readonly deps: NodeDeps) {
     this.api = apiFor(deps.service);
@@ -234,6 +237,8 @@ export class NodeStore {
     this.live = false;
     this.frame?.();
     this.frame = null;
+    this.idle?.();
+    this.idle = null;
     for (const sub of this.subs) attempt(() => sub.remove(), undefined);
     this.subs = [];
     this.stopPoll();
@@ -257,6 +262,7 @@ export class NodeStore {
   commit(patch?: Partial<NodeValues>) {
     const before = this.values;
     const next = this.derive(patch ? { ...before, ...patch } : before);
+    this.prepareReader();
     if (next === before) {
       this.sideEffects();
       return;
@@ -266,6 +272,19 @@ export class NodeStore {
     this.afterStatus(prevStatus, next.status);
     this.sideEffects();
     for (const l of [...this.listeners]) l();
+  }
+
+  // A text read whole is made ready, once the thread is idle, for the next
+  // one to be read by the one device that changed.
+  private prepareReader() {
+    if (!this.live || this.idle || !this.reader.unprepared) return;
+    let ran = false;
+    const cancel = this.deps.whenIdle(() => {
+      ran = true;
+      this.idle = null;
+      if (this.live) this.reader.prepare();
+    });
+    if (!ran) this.idle = cancel;
   }
 
   private derive(v: NodeValues): NodeValues {
@@ -291,11 +310,11 @@ export class NodeStore {
       (!this.snapshot || flag !== this.snapshot.flag || last !== this.snapshot.last)
     ) {
       this.snapshot = { flag, last };
-      const parsed = parseEvent(last);
+      const read = this.reader.read(last, v.status);
       // No event at all is no status; a newest event that isn't a status (not
       // JSON, another kind, not even a record) leaves the last good one.
-      if (parsed.ok && parsed.event === undefined) status = undefined;
-      else if (parsed.ok) status = statusOfEvent(parsed.event, v.status) ?? v.status;
+      if (read.ok && read.event === undefined) status = undefined;
+      else if (read.ok) status = read.status ?? v.status;
       running = flag || status !== undefined;
       // Only a new status joins: a sign-out that the node answers before it
       // reports the change must not be undone by the old status.

@@ -484,7 +484,12 @@ export class SimVpn implements KastovelnVpn {
   }
 
   eventText(): string {
-    return JSON.stringify({ kind: 'status', status: this.status() });
+    const text = JSON.stringify({ kind: 'status', status: this.status() });
+    // A native service hands over a flat string. A long JSON.stringify result
+    // is a tree of pieces that its first reader would join: join it here, as
+    // part of building the event, so its cost stays the service's.
+    text.charCodeAt(0);
+    return text;
   }
 
   authUrl(): string {

@@ -143,6 +143,8 @@ export function fakeDeps(service: KastovelnVpn | null, over: Partial<NodeDeps> =
       run();
       return () => {};
     },
+    // Never idle, so a test sees what an event costs without it; a test of it passes its own.
+    whenIdle: () => () => {},
     fromPlay: false,
     isTV: false,
     setForeground(state) {
