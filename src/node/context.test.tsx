@@ -165,7 +165,7 @@ describe('usePaths', () => {
     expect(screen.getByText('a 11 n 1')).toBeTruthy();
   });
 
-  it('keeps the map through a failing poll and drops a reply that comes after the flag turned off', async () => {
+  it('keeps the map through a failing or odd reply and drops a reply that comes after the flag turned off', async () => {
     const vpn = new FakeVpn();
     let answer: (r: { status: number; body: string }) => void = () => {};
     vpn.handler = () => json(200, { peers: [{ peer: 'a', rtt_ms: 5 }] });
@@ -180,15 +180,29 @@ describe('usePaths', () => {
     const view = render(wrap(true));
     await flush();
     expect(screen.getByText('a 5')).toBeTruthy();
-    vpn.handler = () => json(503, { code: 'down', message: 'later' });
-    await act(() => jest.advanceTimersByTimeAsync(4000));
-    expect(screen.getByText('a 5')).toBeTruthy();
+    for (const reply of [
+      json(503, { code: 'down', message: 'later' }),
+      json(200),
+      json(200, []),
+      json(200, {}),
+      json(200, { peers: 'a' }),
+      json(200, { peers: null }),
+    ]) {
+      vpn.handler = () => reply;
+      await act(() => jest.advanceTimersByTimeAsync(4000));
+      expect(screen.getByText('a 5')).toBeTruthy();
+    }
     vpn.handler = () => new Promise((r) => (answer = r));
     await act(() => jest.advanceTimersByTimeAsync(4000));
     view.rerender(wrap(false));
     await act(async () => answer(json(200, { peers: [{ peer: 'a', rtt_ms: 99 }] })));
     await flush();
     expect(screen.getByText('a 5')).toBeTruthy();
+    // an empty list is an answer: no paths now
+    vpn.handler = () => json(200, { peers: [] });
+    view.rerender(wrap(true));
+    await flush();
+    expect(screen.getByText('a -')).toBeTruthy();
   });
 
   it('never lets an older reply overwrite a newer one', async () => {

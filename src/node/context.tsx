@@ -135,9 +135,10 @@ export function usePaths(on: boolean): ReadonlyMap<string, PathRecord> {
       const n = ++asked;
       store.api('GET', '/v1/path').then(
         (reply) => {
-          if (stopped || n < taken) return;
+          // A reply without a list of paths is no answer: the map stays as it was.
+          const records = pathsOf(reply).peers;
+          if (stopped || n < taken || !records) return;
           taken = n;
-          const records = pathsOf(reply).peers ?? [];
           setPaths((prev) => pathMapOf(records, prev));
         },
         () => {},
