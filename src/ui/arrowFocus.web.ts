@@ -200,26 +200,25 @@ function refocus(frames = 0) {
   if (!at || !document.hasFocus() || holds) return;
   // a control about to take the focus itself is left to do so
   if (document.querySelector(`[${PREFERRED}]`)) return;
-  const all = Array.from(document.querySelectorAll(FOCUSABLE)).filter(reachable);
+  const x = at.left + at.width / 2;
+  const y = at.top + at.height / 2;
+  // nearest first; only the style of those tried is read
+  const drawn: { element: Element; distance: number }[] = [];
+  for (const element of document.querySelectorAll(FOCUSABLE)) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) continue;
+    const distance = Math.hypot(box.left + box.width / 2 - x, box.top + box.height / 2 - y);
+    drawn.push({ element, distance });
+  }
+  drawn.sort((a, b) => a.distance - b.distance);
+  const best = firstReachable(drawn.map((d) => d.element));
   // a screen on its way in draws its controls a little later: look again each frame for a while
-  if (all.length === 0) {
+  if (!best) {
     if (frames < 60) requestAnimationFrame(() => refocus(frames + 1));
     return;
   }
   lostAt = null;
-  const x = at.left + at.width / 2;
-  const y = at.top + at.height / 2;
-  let best: HTMLElement | null = null;
-  let bestDistance = Infinity;
-  for (const element of all) {
-    const box = element.getBoundingClientRect();
-    const distance = Math.hypot(box.left + box.width / 2 - x, box.top + box.height / 2 - y);
-    if (distance < bestDistance) {
-      bestDistance = distance;
-      best = element;
-    }
-  }
-  best?.focus();
+  best.focus();
 }
 
 function lose(at: DOMRect) {
