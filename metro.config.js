@@ -26,11 +26,28 @@ const uniwind = withUniwindConfig(config, {
 
 const CULORI_CSS = path.join(__dirname, 'scripts/metro/culori-css.js');
 const SVG_WEB = path.join(__dirname, 'scripts/metro/svg-web.js');
+// Packages that native builds take in a smaller form of our own.
+const NATIVE_STAND_INS = {
+  'expo-symbols': path.join(__dirname, 'scripts/metro/expo-symbols-native.js'),
+  'react-native-svg': path.join(__dirname, 'scripts/metro/svg-native.js'),
+  '@shopify/flash-list': path.join(__dirname, 'scripts/metro/flash-list.js'),
+  '@expo/ui/jetpack-compose': path.join(__dirname, 'scripts/metro/expo-ui-native.js'),
+  '@expo/ui/jetpack-compose/modifiers': path.join(__dirname, 'scripts/metro/expo-ui-native.js'),
+};
 const resolveRequest = uniwind.resolver.resolveRequest;
 // Entry files that re-export a CommonJS module with `export *`: the tree
 // shaking of production bundles can't see their names and empties them, so
 // they resolve to the module they re-export.
 const STAR_REEXPORTS = { 'expo-router/ui': 'expo-router/build/ui' };
+// Modules only the web runs, by the path they resolve to, and what native
+// builds take instead.
+const REANIMATED_WEB = path.join(__dirname, 'scripts/metro/reanimated-web-native.js');
+const WEB_ONLY = [
+  'react-native-reanimated/src/layoutReanimation/web/index.ts',
+  'react-native-reanimated/src/layoutReanimation/web/domUtils.ts',
+  'react-native-reanimated/src/ReanimatedModule/js-reanimated/index.ts',
+  'react-native-reanimated/src/common/web/index.ts',
+].map((file) => path.join(__dirname, 'node_modules', file));
 uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'culori' && context.originModulePath !== CULORI_CSS) {
     return { type: 'sourceFile', filePath: CULORI_CSS };
@@ -38,8 +55,19 @@ uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-svg' && platform === 'web') {
     return { type: 'sourceFile', filePath: SVG_WEB };
   }
+  if (platform !== 'web' && NATIVE_STAND_INS[moduleName]) {
+    return { type: 'sourceFile', filePath: NATIVE_STAND_INS[moduleName] };
+  }
   const next = resolveRequest ?? context.resolveRequest;
-  return next(context, STAR_REEXPORTS[moduleName] ?? moduleName, platform);
+  const resolved = next(context, STAR_REEXPORTS[moduleName] ?? moduleName, platform);
+  if (
+    platform !== 'web' &&
+    resolved.type === 'sourceFile' &&
+    WEB_ONLY.includes(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: REANIMATED_WEB };
+  }
+  return resolved;
 };
 
 module.exports = uniwind;
