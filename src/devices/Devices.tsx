@@ -199,7 +199,7 @@ export function Devices() {
       ListFooterComponent={footer}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      contentContainerStyle={{ paddingBottom: 32 }}
+      contentContainerStyle={LIST_PADDING}
     />
   );
 
@@ -268,6 +268,10 @@ export function Devices() {
 }
 
 const EMPTY: readonly Peer[] = [];
+
+// On a TV the rows stand clear of the pane's edges by the focus ring drawn
+// around them, which the edges would cut.
+const LIST_PADDING = { paddingBottom: 32, paddingHorizontal: isTV ? 8 : 0 } as const;
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
