@@ -109,12 +109,7 @@ test.describe('random input', () => {
       expect(findings.uncaught, `seed ${w.seed}; ${replay}`).toEqual([]);
       expect(findings.consoleProblems, `seed ${w.seed}; ${replay}`).toEqual([]);
       expect(findings.boundaryScreens, `seed ${w.seed}; ${replay}`).toBe(0);
-      // On the TV form a loaded machine has now and then left Home on "Connected" after the walk
-      // stopped the node (seeds 20494438, 20502357 and 20526114; not yet reproduced alone). Until
-      // that is found, a TV walk reports the mismatch instead of failing on it.
-      if (form === 'tv' && stale)
-        info.annotations.push({ type: 'stale on TV', description: stale });
-      else expect(stale, `seed ${w.seed}; ${replay}`).toBe('');
+      expect(stale, `seed ${w.seed}; ${replay}`).toBe('');
     });
   });
 

@@ -112,6 +112,27 @@ test.describe('settings', () => {
     await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
   });
 
+  test('a language of the other direction reloads into the same device and node', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form === 'tablet', 'phone and TV');
+    await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+    // Opened on Home: the address loses its query once the tabs move to Settings.
+    await openApp(page, form, '/', { scenario: 'stopped' });
+    await expect(heading(page, 'Not connected')).toBeVisible();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('radio', { name: 'فارسی' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.getByRole('radio', { name: 'English' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(heading(page, 'Settings')).toBeVisible();
+    // Still a TV where it was one, and still the stopped node, not the default connected one.
+    await expect(page.getByText(/this TV/)).toHaveCount(form === 'tv' ? 1 : 0);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(heading(page, 'Not connected')).toBeVisible();
+  });
+
   test('signs out after asking, then signs in again with a key', async ({ page, form }) => {
     test.skip(form === 'tablet', 'phone and TV');
     // At three times the simulator's delays the busy button stays long enough to see.

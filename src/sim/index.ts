@@ -1,3 +1,4 @@
+import { pageQuery } from '@/node/pageQuery';
 import type { KastovelnPlayUpdate, KastovelnVpn, KastovelnWindow } from '@/node/types';
 
 import { ChaosVpn } from './chaos';
@@ -81,7 +82,10 @@ interface ApproveMessage {
   token?: unknown;
 }
 
-/** The services of the web build: the page's query, sessionStorage, and the sign-in page's channel. */
+/**
+ * The services of the web build: the page's query (kept over a reload), sessionStorage, and the
+ * sign-in page's channel.
+ */
 export function createWebServices(
   env: Omit<SimEnvironment, 'storage' | 'signInPage'> = {},
 ): SimServices {
@@ -92,7 +96,7 @@ export function createWebServices(
   let playInstalled = false;
   let playKey = PLAY_INSTALLED_KEY;
   try {
-    query = new URLSearchParams(w?.location.search ?? '');
+    if (w) query = pageQuery(w);
     playKey = `${PLAY_INSTALLED_KEY}.${query.get('scenario') ?? 'default'}`;
     storage = w?.sessionStorage ?? null;
     if (w) signInPage = `${w.location.origin}/sim/signin.html`;

@@ -41,6 +41,8 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  * `tunnel=none` (no tunnel service at all), `tv=1` and `store=play` (read by the app's flags),
  * and `bench=1`, which gives the page `window.kastovelnBench.togglePeer(index)`: that device
  * goes offline or comes back, and the call returns the simulator's own milliseconds for it.
+ * The router drops the query when it moves to another screen; a reload (a language of the other
+ * direction) or a step back through the history still starts the choice the page was opened with.
  *
  * Browser sign-in: `POST /v1/login` sets `auth_url` to the page `/sim/signin.html` of the
  * web export; its "Approve" button posts `{type: "approve", token}` on the BroadcastChannel
