@@ -34,6 +34,11 @@ const NATIVE_STAND_INS = {
   '@expo/ui/jetpack-compose': path.join(__dirname, 'scripts/metro/expo-ui-native.js'),
   '@expo/ui/jetpack-compose/modifiers': path.join(__dirname, 'scripts/metro/expo-ui-native.js'),
 };
+const ORDERED_SHEET = path.join(__dirname, 'scripts/metro/ordered-css-sheet.js');
+const UNIWIND_ORDERED_SHEET = path.join(
+  path.dirname(require.resolve('uniwind/package.json')),
+  'dist/module/components/web/createOrderedCSSStyleSheet.js',
+);
 const resolveRequest = uniwind.resolver.resolveRequest;
 // Entry files that re-export a CommonJS module with `export *`: the tree
 // shaking of production bundles can't see their names and empties them, so
@@ -52,6 +57,11 @@ uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'culori' && context.originModulePath !== CULORI_CSS) {
     return { type: 'sourceFile', filePath: CULORI_CSS };
   }
+  // The replacement of uniwind's sheet wraps react-native-web's own, which
+  // uniwind would send back to its sheet.
+  if (context.originModulePath === ORDERED_SHEET) {
+    return context.resolveRequest(context, moduleName, platform);
+  }
   if (moduleName === 'react-native-svg' && platform === 'web') {
     return { type: 'sourceFile', filePath: SVG_WEB };
   }
@@ -66,6 +76,9 @@ uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
     WEB_ONLY.includes(resolved.filePath)
   ) {
     return { type: 'sourceFile', filePath: REANIMATED_WEB };
+  }
+  if (resolved.type === 'sourceFile' && resolved.filePath === UNIWIND_ORDERED_SHEET) {
+    return { type: 'sourceFile', filePath: ORDERED_SHEET };
   }
   return resolved;
 };

@@ -1,4 +1,4 @@
-import { expectAccessible, expect, openApp, snap, test } from './fixtures';
+import { expectAccessible, expect, openApp, prefer, snap, test } from './fixtures';
 
 test.describe('start', () => {
   test('opens the app on its first screen', async ({ page, form }) => {
@@ -25,6 +25,74 @@ test.describe('start', () => {
       await expect(page.getByRole('heading', { name: 'Connected', exact: true })).toBeVisible();
       await expect(page).toHaveURL((url) => url.pathname === '/');
       await expect(page.getByText(/unmatched|sitemap|_layout/i)).toHaveCount(0);
+    });
+  }
+
+  // What the first frame with the connect button shows, against the same page
+  // once it has come to rest: the right language, direction and theme from the
+  // start, and Home whole, nothing of it waiting to fade in.
+  for (const [locale, theme, title, button, network] of [
+    ['en', 'light', 'Connected', 'Disconnect', 'On ana@example.com'],
+    ['fa', 'dark', 'وصل است', 'قطع اتصال', 'در شبکهٔ'],
+  ] as const) {
+    test(`draws Home whole in its first frame, in ${locale} and ${theme}`, async ({
+      page,
+      form,
+    }) => {
+      await prefer(page, locale, theme);
+      await page.addInitScript(
+        ([label, line]) => {
+          localStorage.setItem('kastoveln.joined', 'example');
+          const visible = (el: Element | null | undefined) => {
+            for (let e = el; e; e = e.parentElement) {
+              const style = getComputedStyle(e);
+              if (style.visibility === 'hidden' || Number(style.opacity) < 1) return false;
+            }
+            return !!el;
+          };
+          const look = () => {
+            const connect = document.querySelector(`[role="button"][aria-label="${label}"]`);
+            if (!connect || connect.getBoundingClientRect().width === 0) {
+              requestAnimationFrame(look);
+              return;
+            }
+            const heading = document.querySelector('[role="heading"]');
+            const texts = [...document.querySelectorAll('#root [dir]')];
+            const seen = {
+              lang: document.documentElement.lang,
+              dir: document.documentElement.dir,
+              title: heading?.textContent,
+              colour: heading ? getComputedStyle(heading).color : '',
+              titleShown: visible(heading),
+              networkShown: visible(texts.find((e) => e.textContent?.startsWith(line))),
+            };
+            // the next frame: an entering panel starts its fade here
+            requestAnimationFrame(() => {
+              const fades = document.getAnimations().map((a) => (a as CSSAnimation).animationName);
+              Object.assign(window, { firstFrame: { ...seen, fades } });
+            });
+          };
+          requestAnimationFrame(look);
+        },
+        [button, network] as const,
+      );
+      await openApp(page, form);
+      const first = await page.waitForFunction(
+        () => (window as { firstFrame?: unknown }).firstFrame,
+      );
+      const seen = (await first.jsonValue()) as Record<string, unknown>;
+      const heading = page.getByRole('heading', { name: title, exact: true });
+      await expect(heading).toBeVisible();
+      const colour = await heading.evaluate((e) => getComputedStyle(e).color);
+      expect(seen).toEqual({
+        lang: locale,
+        dir: locale === 'fa' ? 'rtl' : 'ltr',
+        title,
+        colour,
+        titleShown: true,
+        networkShown: true,
+        fades: [],
+      });
     });
   }
 });

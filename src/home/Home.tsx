@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View, type ViewStyle } from 'react-native';
+import { LayoutAnimationConfig } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
@@ -36,6 +37,16 @@ function errorText(error: unknown): string {
 
 /** The first tab: whether this device is connected, what is in the way, what needs attention. */
 export function Home() {
+  // What is there when the screen first shows is simply there: only panels
+  // that come later fade in.
+  return (
+    <LayoutAnimationConfig skipEntering>
+      <HomeScreen />
+    </LayoutAnimationConfig>
+  );
+}
+
+function HomeScreen() {
   const t = useTranslations('home');
   const tApp = useTranslations('app');
   // Each value by its own selector: an event that changes nothing shown here

@@ -1,20 +1,10 @@
-import { getCalendars } from 'expo-localization';
 import { useCallback, useState, type ReactNode } from 'react';
 import { IntlProvider } from 'use-intl';
 
 import { fallbackFor } from './fallback';
 import { catalogueOf } from './load';
 import { defaultLocale, isLocale, type Locale } from './locales';
-
-/** The time zone of the first calendar the platform reports, else "UTC". */
-function readTimeZone(): string {
-  try {
-    const zone = getCalendars()[0]?.timeZone;
-    return typeof zone === 'string' && zone !== '' ? zone : 'UTC';
-  } catch {
-    return 'UTC';
-  }
-}
+import { readTimeZone } from './timeZone';
 
 // Failures show their fallback text; there is no log to write them to.
 function ignore(): void {}

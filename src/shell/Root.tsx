@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useUniwind } from 'uniwind';
@@ -115,7 +115,8 @@ function App({ locale }: { locale: Locale }) {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
 
-  useEffect(() => setDocumentLanguage(locale), [locale]);
+  // Before the first paint, which would otherwise shape its text as the page's default language.
+  useLayoutEffect(() => setDocumentLanguage(locale), [locale]);
   // After the first paint: the language's other weights, for the screens behind.
   useEffect(() => loadOtherFaces(locale), [locale]);
 

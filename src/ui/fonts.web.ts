@@ -49,8 +49,16 @@ export async function loadFirstFaces(locale: string): Promise<void> {
   await load(filesFor(locale).first).catch(() => undefined);
 }
 
+/** After the next frame: adding the faces restyles the page, which the first paint doesn't wait for. */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 /** Loads the language's other faces in the background; another language's never. */
 export function loadOtherFaces(locale: string): void {
   const { first, rest } = filesFor(locale);
-  load([...first, ...rest]).catch(() => undefined);
+  afterPaint(() => {
+    load([...first, ...rest]).catch(() => undefined);
+  });
 }
