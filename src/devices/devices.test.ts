@@ -1,4 +1,4 @@
-import type { NodeStatus, Peer } from '@/node/records';
+import { type NodeStatus, type Peer, withPeer } from '@/node/records';
 
 import {
   isExitNode,
@@ -47,6 +47,26 @@ describe('sortOthers', () => {
     expect(order).toEqual(['exit-off', 'beta', 'eagle', 'Émile', 'zeta', 'alpha']);
     // a copy: the node's own list keeps its order
     expect(peers.map((p) => p.id)).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
+  describe('a list that replaced one device of the list before', () => {
+    const named = [...peers, { id: '7', name: 'zeta', online: true }, { id: '8', name: 'beta' }];
+    it.each([
+      ['goes offline', 0, { online: false }],
+      ['comes online', 3, { online: true }],
+      ['is renamed', 5, { name: 'aardvark' }],
+      ['takes the name of another', 1, { name: 'zeta' }],
+      ['starts to offer itself', 1, { exit_node: true }],
+      ['changes nothing the order reads', 4, { rx_bytes: 99 }],
+      ['is the exit node in use', 6, { online: false }],
+    ])('is in the order of a sort from scratch when a device %s', (_name, index, change) => {
+      const prev: NodeStatus = { peers: named, exit_node: { id: '7' } };
+      const before = sortOthers(prev);
+      const next = withPeer(prev, index, { ...named[index], ...change });
+      const moved = sortOthers(next);
+      expect(moved).not.toBe(before);
+      expect(moved).toEqual(sortOthers({ ...next, peers: [...(next?.peers ?? [])] }));
+    });
   });
 
   it('takes no list as empty and skips records that are not devices', () => {

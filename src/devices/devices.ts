@@ -1,4 +1,4 @@
-import type { NodeStatus, PathRecord, Peer } from '@/node/records';
+import { type NodeStatus, type PathRecord, type Peer, peerChange } from '@/node/records';
 import type { Frame, Posture } from '@/shell/window';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -22,21 +22,88 @@ export function isExitNode(status: NodeStatus | undefined, peer: Peer | undefine
 // The platform's locale-aware comparison in its default locale, built once.
 const collator = new Intl.Collator();
 
+interface Keyed {
+  peer: Peer;
+  rank: number;
+  name: string;
+  /** The place in the node's list, last in the order, as a stable sort keeps it. */
+  at: number;
+}
+
+function keyedOf(status: NodeStatus | undefined, peer: Peer, at: number): Keyed {
+  return {
+    peer,
+    rank:
+      (isExitNode(status, peer) ? 0 : 4) +
+      (peer.online === true ? 0 : 2) +
+      (peer.exit_node === true ? 0 : 1),
+    name: textOf(peer.name),
+    at,
+  };
+}
+
+const order = (a: Keyed, b: Keyed) =>
+  a.rank - b.rank || collator.compare(a.name, b.name) || a.at - b.at;
+
+/** Where `k` goes in `keyed`, which is in order: the first place whose entry comes after it. */
+function placeOf(keyed: readonly Keyed[], k: Keyed): number {
+  let lo = 0;
+  let hi = keyed.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (order(keyed[mid] as Keyed, k) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+interface Sorted {
+  /** The exit node the order was made for. */
+  exit: string;
+  keyed: Keyed[];
+  peers: readonly Peer[];
+}
+
+// Each list of peers is sorted once; a list that replaced one peer of the
+// list before moves that peer in the order before's, without sorting again.
+const sortedLists = new WeakMap<readonly Peer[], Sorted>();
+
+function exitOf(status: NodeStatus | undefined): string {
+  const exit = status?.exit_node;
+  return exit && typeof exit === 'object' ? `${idOf(exit.id)}\u0000${textOf(exit.name)}` : '';
+}
+
+function moved(status: NodeStatus | undefined, peers: readonly Peer[], exit: string) {
+  const change = peerChange(peers);
+  const before = change && sortedLists.get(change.from);
+  const now = change && peers[change.index];
+  if (!before || before.exit !== exit || !now || typeof now !== 'object') return undefined;
+  const keyed = before.keyed.slice();
+  const from = placeOf(keyed, keyedOf(status, change.was, change.index));
+  if (keyed[from]?.peer !== change.was || keyed[from]?.at !== change.index) return undefined;
+  keyed.splice(from, 1);
+  const k = keyedOf(status, now, change.index);
+  keyed.splice(placeOf(keyed, k), 0, k);
+  return keyed;
+}
+
 /** The other devices in the list's order; a sorted copy, never the node's own list. */
-export function sortOthers(status: NodeStatus | undefined): Peer[] {
+export function sortOthers(status: NodeStatus | undefined): readonly Peer[] {
   const peers = Array.isArray(status?.peers) ? status.peers : [];
-  const keyed = peers
-    .filter((p): p is Peer => typeof p === 'object' && p !== null)
-    .map((peer) => ({
-      peer,
-      rank:
-        (isExitNode(status, peer) ? 0 : 4) +
-        (peer.online === true ? 0 : 2) +
-        (peer.exit_node === true ? 0 : 1),
-      name: textOf(peer.name),
-    }));
-  keyed.sort((a, b) => a.rank - b.rank || collator.compare(a.name, b.name));
-  return keyed.map((k) => k.peer);
+  const exit = exitOf(status);
+  const known = sortedLists.get(peers);
+  if (known && known.exit === exit) return known.peers;
+  let keyed = moved(status, peers, exit);
+  if (!keyed) {
+    keyed = [];
+    peers.forEach((peer, at) => {
+      if (typeof peer === 'object' && peer !== null) keyed?.push(keyedOf(status, peer, at));
+    });
+    keyed.sort(order);
+  }
+  const sorted = { exit, keyed, peers: keyed.map((k) => k.peer) };
+  sortedLists.set(peers, sorted);
+  return sorted.peers;
 }
 
 const selfEntries = new WeakMap<object, Peer>();

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { NodeStatus, Peer } from '@/node/records';
+import { type NodeStatus, type Peer, peerChange } from '@/node/records';
 
 /** The exit node in use, by name; none when the node reports none. */
 export function inUse(status: NodeStatus | undefined): string | null {
@@ -8,12 +8,12 @@ export function inUse(status: NodeStatus | undefined): string | null {
   return typeof name === 'string' && name !== '' ? name : null;
 }
 
+const offers = (p: Peer) => p.exit_node === true && typeof p.name === 'string' && p.name !== '';
+
 /** The names of the peers that offer themselves as exit nodes, in the node's order. */
 export function offeredBy(peers: readonly Peer[] | undefined): string[] {
   const list = Array.isArray(peers) ? peers : [];
-  return list
-    .filter((p) => p.exit_node === true && typeof p.name === 'string' && p.name !== '')
-    .map((p) => p.name as string);
+  return list.filter(offers).map((p) => p.name as string);
 }
 
 // Each list of peers is read once, however many readers ask.
@@ -27,7 +27,15 @@ export function offeredKey(peers: readonly Peer[] | undefined): string {
   if (!Array.isArray(peers)) return '[]';
   let key = offeredKeys.get(peers);
   if (key === undefined) {
-    key = JSON.stringify(offeredBy(peers));
+    // A list that differs from the one before in a peer that offered nothing
+    // and offers nothing has the same key.
+    const change = peerChange(peers);
+    const before = change && offeredKeys.get(change.from);
+    const now = change && peers[change.index];
+    key =
+      before !== undefined && now && !offers(now) && !offers(change.was)
+        ? before
+        : JSON.stringify(offeredBy(peers));
     offeredKeys.set(peers, key);
   }
   return key;

@@ -180,19 +180,52 @@ export function commonSuffix(a: string, b: string, max: number): number {
   return s;
 }
 
-/** The index of the last span that starts at or before `at`, or -1. */
-function spanAt(spans: Int32Array, at: number): number {
-  let lo = 0;
-  let hi = spans.length / 2 - 1;
-  let found = -1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (spans[mid * 2]! <= at) {
-      found = mid;
-      lo = mid + 1;
-    } else hi = mid - 1;
+/**
+ * Where each device lies in the reader's text: the places found in one text,
+ * and the shifts of the changes since, summed in a Fenwick tree, so that a
+ * device that grows moves every later one in log n steps, not n.
+ */
+class Places {
+  private readonly shifts: Int32Array;
+
+  constructor(private readonly found: Int32Array) {
+    this.shifts = new Int32Array(found.length / 2 + 1);
   }
-  return found;
+
+  private shift(k: number): number {
+    let sum = 0;
+    for (let i = k + 1; i > 0; i -= i & -i) sum += this.shifts[i]!;
+    return sum;
+  }
+
+  start(k: number): number {
+    return this.found[k * 2]! + this.shift(k);
+  }
+
+  end(k: number): number {
+    return this.found[k * 2 + 1]! + this.shift(k);
+  }
+
+  /** Device `k`'s text grew by `delta`: its end and every later device move. */
+  grow(k: number, delta: number) {
+    this.found[k * 2 + 1]! += delta;
+    for (let i = k + 2; i < this.shifts.length; i += i & -i) this.shifts[i]! += delta;
+  }
+
+  /** The last device that starts at or before `at`, or -1. */
+  at(at: number): number {
+    let lo = 0;
+    let hi = this.found.length / 2 - 1;
+    let found = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.start(mid) <= at) {
+        found = mid;
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    return found;
+  }
 }
 
 export class EventReader {
@@ -203,7 +236,7 @@ export class EventReader {
   // Where the devices lie in `text`: looked for later (`prepare`, or at the
   // next text), since the status must not wait for it; null when it holds no
   // list of them.
-  private spans: Int32Array | null | undefined;
+  private places: Places | null | undefined;
   // Every device's value is a record, so a device's place in the status
   // read from the text is its place in the text.
   private aligned = false;
@@ -228,7 +261,7 @@ export class EventReader {
       }
       this.text = text;
       this.event = event;
-      this.spans = undefined;
+      this.places = undefined;
       this.status = statusOfEvent(event, prev);
     }
     return { ok: true, event: this.event, status: this.status };
@@ -239,17 +272,17 @@ export class EventReader {
     const old = this.text;
     if (old === '') return false;
     this.prepare();
-    const spans = this.spans;
-    if (!spans) return false;
+    const places = this.places;
+    if (!places) return false;
     // The new text is the old one with device k's value replaced when the
     // texts agree up to its start and from its end on. The two agreements
     // may overlap (a repeated stretch), which changes nothing of that.
     const p = commonPrefix(old, text);
     const s = commonSuffix(old, text, Math.min(old.length, text.length));
-    const k = spanAt(spans, p);
-    if (k < 0 || old.length - s > spans[k * 2 + 1]!) return false;
-    const start = spans[k * 2]!;
-    const end = spans[k * 2 + 1]!;
+    const k = places.at(p);
+    if (k < 0 || old.length - s > places.end(k)) return false;
+    const start = places.start(k);
+    const end = places.end(k);
     const delta = text.length - old.length;
     let value: unknown;
     try {
@@ -268,21 +301,21 @@ export class EventReader {
         : undefined;
     this.status = fast ?? statusOfEvent(this.event, prev);
     this.text = text;
-    spans[k * 2 + 1] = end + delta;
-    if (delta !== 0) for (let j = k * 2 + 2; j < spans.length; j++) spans[j]! += delta;
+    if (delta !== 0) places.grow(k, delta);
     return true;
   }
 
   /** The last text's devices are still to be found (`prepare`). */
   get unprepared(): boolean {
-    return this.text !== '' && this.spans === undefined;
+    return this.text !== '' && this.places === undefined;
   }
 
   /** Finds where the last text's devices lie, so that the next text need not wait for it. */
   prepare() {
     if (!this.unprepared) return;
-    this.spans = peerSpans(this.text, this.event);
-    this.aligned = this.spans !== null && this.rawPeers().every(isRec);
+    const found = peerSpans(this.text, this.event);
+    this.places = found && new Places(found);
+    this.aligned = found !== null && this.rawPeers().every(isRec);
   }
 
   private rawPeers(): unknown[] {

@@ -332,6 +332,25 @@ export function peersOf(v: unknown, prev?: readonly Peer[]): Peer[] | undefined 
   return same && prev && prev.length === out.length ? (prev as Peer[]) : out;
 }
 
+/** How a list of peers came from the list before it: one peer replaced. */
+export interface PeerChange {
+  from: readonly Peer[];
+  index: number;
+  /** The peer of `from` at `index`. */
+  was: Peer;
+}
+
+const peerChanges = new WeakMap<readonly Peer[], PeerChange>();
+
+/**
+ * The one peer a list replaced of the list before it, when known (`withPeer`
+ * made it), so that what is derived from the list before can be updated
+ * rather than derived again from thousands of peers.
+ */
+export function peerChange(peers: readonly Peer[]): PeerChange | undefined {
+  return peerChanges.get(peers);
+}
+
 /**
  * `prev` with its peer at `index` read anew from `raw`, for a status read
  * from raw peers that were all records (so places match) and of which only
@@ -347,6 +366,7 @@ export function withPeer(prev: NodeStatus, index: number, raw: unknown): NodeSta
   if (samePeer(old, p)) return prev;
   const next = peers.slice();
   next[index] = p;
+  peerChanges.set(next, { from: peers, index, was: old });
   return { ...prev, peers: next };
 }
 
