@@ -2,8 +2,9 @@
 // The TV form of the web build (?tv=1, 1280×720) in Chromium: how long the
 // Devices tab takes to show after its tab is pressed, and what one arrow press
 // costs the main thread, with 5000 devices (?scenario=large) against the same
-// screen with the default dozen, and the show time also against the phone
-// form's list of the same 5000. Runs are interleaved so that drift on the
+// screen with the default dozen; the show time and the cost of one device's
+// event on the Devices tab also against the phone form's list of the same
+// 5000. Runs are interleaved so that drift on the
 // machine hits each side alike. `node bench/tv-web.mjs` (BENCH_NO_EXPORT=1
 // measures the existing dist; BENCH_RUNS sets the rounds, default 5).
 import { execFileSync } from 'node:child_process';
@@ -52,7 +53,7 @@ const VIEWPORTS = {
 async function showDevices(form, scenario) {
   const page = await browser.newPage({ viewport: VIEWPORTS[form] });
   await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
-  const query = new URLSearchParams({ scenario });
+  const query = new URLSearchParams({ scenario, bench: '1' });
   if (form === 'tv') query.set('tv', '1');
   await page.goto(`${base}/?${query}`);
   const tab = page.getByRole('tab', { name: 'Devices' });
@@ -125,6 +126,36 @@ async function presses(page, count) {
   return out;
 }
 
+const taskSeconds = async (cdp) => {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value;
+};
+
+/**
+ * One device going offline or coming back, a few times: the main thread's
+ * work for each, less the simulator's own and less what the same wait costs
+ * without an event.
+ */
+async function deviceEvents(page, count) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  // the tab's own first drawing done
+  await page.waitForTimeout(1500);
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    const idle0 = await taskSeconds(cdp);
+    await page.waitForTimeout(400);
+    const idle = (await taskSeconds(cdp)) - idle0;
+    const t0 = await taskSeconds(cdp);
+    const own = await page.evaluate((at) => window.kastovelnBench.togglePeer(at), 1000 + i * 37);
+    await page.waitForTimeout(400);
+    const total = ((await taskSeconds(cdp)) - t0) * 1000;
+    out.push(Math.max(0, total - idle * 1000 - own));
+  }
+  await cdp.detach();
+  return out;
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length / 2;
@@ -133,6 +164,7 @@ function median(values) {
 
 const show = { tvLarge: [], tvSmall: [], phoneLarge: [] };
 const press = { large: [], small: [], deep: [] };
+const events = { tv: [], phone: [] };
 let stuck = 0;
 for (let run = 0; run < RUNS; run++) {
   for (const [key, form, scenario] of [
@@ -142,6 +174,7 @@ for (let run = 0; run < RUNS; run++) {
   ]) {
     const { page, shown } = await showDevices(form, scenario);
     show[key].push(shown);
+    if (scenario === 'large') events[form].push(...(await deviceEvents(page, 3)));
     if (form === 'tv') {
       const list = await presses(page, scenario === 'large' ? DEEP_PRESSES : PRESSES);
       stuck += list.filter((p) => !p.moved).length;
@@ -166,6 +199,8 @@ const lines = [
   `  Devices shown after its tab is pressed:`,
   `    5000 devices on TV against a dozen on TV     ${ratio(m.tvLarge, m.tvSmall).padStart(8)}   (${ms(m.tvLarge)} / ${ms(m.tvSmall)})`,
   `    5000 devices on TV against 5000 on a phone   ${ratio(m.tvLarge, m.phoneLarge).padStart(8)}   (${ms(m.tvLarge)} / ${ms(m.phoneLarge)})`,
+  `  one device's event on the Devices tab, 5000 devices, TV against a phone:`,
+  `    main-thread work less the simulator's        ${ratio(median(events.tv), median(events.phone)).padStart(8)}   (${ms(median(events.tv))} / ${ms(median(events.phone))})`,
   `  one arrow press, 5000 devices against a dozen (first ${PRESSES} rows):`,
   `    the key's task                              ${ratio(task(press.large), task(press.small)).padStart(8)}   (${ms(task(press.large))} / ${ms(task(press.small))})`,
   `    key to the frame after it                   ${ratio(frame(press.large), frame(press.small)).padStart(8)}   (${ms(frame(press.large))} / ${ms(frame(press.small))})`,
