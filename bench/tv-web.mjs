@@ -6,7 +6,8 @@
 // event on the Devices tab also against the phone form's list of the same
 // 5000. Runs are interleaved so that drift on the
 // machine hits each side alike. `node bench/tv-web.mjs` (BENCH_NO_EXPORT=1
-// measures the existing dist; BENCH_RUNS sets the rounds, default 5).
+// measures the existing dist; BENCH_RUNS sets the rounds, default 5;
+// BENCH_THROTTLE=4 slows the CPU fourfold throughout, as a TV's is).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,7 @@ import { serve } from '../scripts/serve.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const RUNS = Math.max(2, Number(process.env.BENCH_RUNS) || 5);
+const THROTTLE = Math.max(1, Number(process.env.BENCH_THROTTLE) || 1);
 const PRESSES = 12;
 // Far enough down that the list has to bring rows in that were not drawn at first.
 const DEEP_PRESSES = 40;
@@ -52,6 +54,10 @@ const VIEWPORTS = {
  */
 async function showDevices(form, scenario) {
   const page = await browser.newPage({ viewport: VIEWPORTS[form] });
+  if (THROTTLE > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  }
   await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
   const query = new URLSearchParams({ scenario, bench: '1' });
   if (form === 'tv') query.set('tv', '1');
@@ -195,7 +201,7 @@ const m = Object.fromEntries(Object.entries(show).map(([k, v]) => [k, median(v)]
 const task = (list) => median(list.map((p) => p.task));
 const frame = (list) => median(list.map((p) => p.frame));
 const lines = [
-  `\nTV form of the web build, ${RUNS} interleaved rounds; medians`,
+  `\nTV form of the web build, ${RUNS} interleaved rounds${THROTTLE > 1 ? ` at ${THROTTLE}× CPU` : ''}; medians`,
   `  Devices shown after its tab is pressed:`,
   `    5000 devices on TV against a dozen on TV     ${ratio(m.tvLarge, m.tvSmall).padStart(8)}   (${ms(m.tvLarge)} / ${ms(m.tvSmall)})`,
   `    5000 devices on TV against 5000 on a phone   ${ratio(m.tvLarge, m.phoneLarge).padStart(8)}   (${ms(m.tvLarge)} / ${ms(m.phoneLarge)})`,
