@@ -31,9 +31,9 @@ test.describe('start', () => {
   // What the first frame with the connect button shows, against the same page
   // once it has come to rest: the right language, direction and theme from the
   // start, and Home whole, nothing of it waiting to fade in.
-  for (const [locale, theme, title, button, network] of [
-    ['en', 'light', 'Connected', 'Disconnect', 'On ana@example.com'],
-    ['fa', 'dark', 'وصل است', 'قطع اتصال', 'در شبکهٔ'],
+  for (const [locale, theme, title, button, network, face] of [
+    ['en', 'light', 'Connected', 'Disconnect', 'On ana@example.com', 'Inter-Regular'],
+    ['fa', 'dark', 'وصل است', 'قطع اتصال', 'در شبکهٔ', 'Vazirmatn-Regular'],
   ] as const) {
     test(`draws Home whole in its first frame, in ${locale} and ${theme}`, async ({
       page,
@@ -65,6 +65,7 @@ test.describe('start', () => {
               colour: heading ? getComputedStyle(heading).color : '',
               titleShown: visible(heading),
               networkShown: visible(texts.find((e) => e.textContent?.startsWith(line))),
+              faces: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
             };
             // the next frame: an entering panel starts its fade here
             requestAnimationFrame(() => {
@@ -80,7 +81,9 @@ test.describe('start', () => {
       const first = await page.waitForFunction(
         () => (window as { firstFrame?: unknown }).firstFrame,
       );
-      const seen = (await first.jsonValue()) as Record<string, unknown>;
+      const { faces, ...seen } = (await first.jsonValue()) as Record<string, unknown>;
+      // text drawn before its face would jump when the face comes
+      expect(faces).toContain(face);
       const heading = page.getByRole('heading', { name: title, exact: true });
       await expect(heading).toBeVisible();
       const colour = await heading.evaluate((e) => getComputedStyle(e).color);

@@ -1,6 +1,6 @@
 // The web loads each font file at run time under the name `font` gives it.
 // Single weights by subpath: a package's index would pull in every weight.
-import { loadAsync } from 'expo-font';
+import { Asset } from 'expo-asset';
 
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
@@ -32,13 +32,45 @@ export const FONT_FILES: Record<string, number> = {
   'JetBrainsMono-Medium': JetBrainsMono_500Medium,
 };
 
-function load(names: string[]): Promise<void> {
-  const files: Record<string, number> = {};
-  for (const name of names) {
-    const file = FONT_FILES[name];
-    if (file !== undefined) files[name] = file;
+// A face that takes longer than this is drawn in the fallback until it comes.
+const GIVE_UP_MS = 12000;
+
+const faces = new Map<string, Promise<void>>();
+
+/**
+ * Adds a face to the document's fonts and loads it, once per name. The
+ * browser's font API registers it without a style sheet to parse and
+ * restyle for, and loads it off the script thread.
+ */
+function loadFace(name: string, file: number): Promise<void> {
+  let loading = faces.get(name);
+  if (!loading) {
+    try {
+      const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
+      document.fonts.add(face);
+      loading = face.load().then(() => undefined);
+    } catch (error) {
+      loading = Promise.reject(error);
+    }
+    faces.set(name, loading);
   }
-  return loadAsync(files);
+  return loading;
+}
+
+/** Settles when every named face has loaded or failed, or at the latest after GIVE_UP_MS. */
+function load(names: string[]): Promise<void> {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined') return Promise.resolve();
+  const all = Promise.all(
+    names.flatMap((name) => {
+      const file = FONT_FILES[name];
+      return file === undefined ? [] : [loadFace(name, file).catch(() => undefined)];
+    }),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, GIVE_UP_MS);
+  });
+  return Promise.race([all.then(() => undefined), late]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -46,7 +78,7 @@ function load(names: string[]): Promise<void> {
  * so its text doesn't jump; a face that fails to load leaves the fallback.
  */
 export async function loadFirstFaces(locale: string): Promise<void> {
-  await load(filesFor(locale).first).catch(() => undefined);
+  await load(filesFor(locale).first);
 }
 
 /** After the next frame: adding the faces restyles the page, which the first paint doesn't wait for. */
@@ -59,6 +91,6 @@ function afterPaint(run: () => void): void {
 export function loadOtherFaces(locale: string): void {
   const { first, rest } = filesFor(locale);
   afterPaint(() => {
-    load([...first, ...rest]).catch(() => undefined);
+    void load([...first, ...rest]);
   });
 }
