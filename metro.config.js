@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -11,7 +12,11 @@ config.resolver.assetExts.push('wasm');
 // module, which Metro's cache doesn't key on: a changed configuration (a
 // router option, a build setting) must not come back as the old one.
 const manifest = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
-config.cacheVersion = createHash('sha1').update(JSON.stringify(manifest.exp)).digest('hex');
+// The same goes for the Babel plugin that compiles the web's catalogues.
+config.cacheVersion = createHash('sha1')
+  .update(JSON.stringify(manifest.exp))
+  .update(readFileSync(path.join(__dirname, 'scripts/metro/precompile-catalogues.js')))
+  .digest('hex');
 // Non-Latin text (the Persian catalogue) stays UTF-8 in the bundle instead of
 // \u escapes, which are three times the bytes.
 config.transformer.minifierConfig = {
@@ -39,6 +44,7 @@ const UNIWIND_ORDERED_SHEET = path.join(
   path.dirname(require.resolve('uniwind/package.json')),
   'dist/module/components/web/createOrderedCSSStyleSheet.js',
 );
+const FORMAT_WEB = path.join(__dirname, 'scripts/metro/format-message-web.js');
 const resolveRequest = uniwind.resolver.resolveRequest;
 // Entry files that re-export a CommonJS module with `export *`: the tree
 // shaking of production bundles can't see their names and empties them, so
@@ -67,6 +73,10 @@ uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && NATIVE_STAND_INS[moduleName]) {
     return { type: 'sourceFile', filePath: NATIVE_STAND_INS[moduleName] };
+  }
+  // The web's catalogues are compiled at build time (babel.config.js).
+  if (moduleName === 'use-intl/format-message' && platform === 'web') {
+    return { type: 'sourceFile', filePath: FORMAT_WEB };
   }
   const next = resolveRequest ?? context.resolveRequest;
   const resolved = next(context, STAR_REEXPORTS[moduleName] ?? moduleName, platform);

@@ -19,19 +19,26 @@ export function isolate(text: string): string {
 type Tree = { readonly [key: string]: unknown };
 
 /**
- * True when the catalogue holds a text right under `path`. Codes come from the
- * node, so they are checked as own keys: "constructor" or "a.b" must not reach
- * inherited members or nested namespaces.
+ * True when the catalogue holds a message right under `path`: a text, or in
+ * the web build, whose catalogues are compiled, a list of its parts. Codes
+ * come from the node, so they are checked as own keys: "constructor" or "a.b"
+ * must not reach inherited members or nested namespaces.
  */
 export function hasText(messages: unknown, ...path: string[]): boolean {
   let node: unknown = messages;
   for (const part of path) {
-    if (part === '' || part.includes('.') || typeof node !== 'object' || node === null)
+    if (
+      part === '' ||
+      part.includes('.') ||
+      typeof node !== 'object' ||
+      node === null ||
+      Array.isArray(node)
+    )
       return false;
     if (!Object.prototype.hasOwnProperty.call(node, part)) return false;
     node = (node as Tree)[part];
   }
-  return typeof node === 'string';
+  return typeof node === 'string' || Array.isArray(node);
 }
 
 /** "Set" for a warning argument: present, and not empty, zero or false. */

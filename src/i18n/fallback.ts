@@ -1,7 +1,8 @@
 // What a screen shows when a message can't be formatted (a value it needs is
 // missing) or a key is missing: the message itself with every value it lacks
 // shown as "…", in the current language when it has the key, else in English.
-// Never the key, never an exception.
+// Never the key, never an exception. A message is ICU text, or (in the web
+// build, whose catalogues are compiled) icu-minify's compiled form.
 
 import { catalogueOf } from './load';
 import { defaultLocale, type Locale } from './locales';
@@ -14,13 +15,15 @@ function lookup(tree: unknown, path: string): string | undefined {
     if (
       typeof node !== 'object' ||
       node === null ||
+      Array.isArray(node) ||
       !Object.prototype.hasOwnProperty.call(node, part)
     ) {
       return undefined;
     }
     node = (node as Record<string, unknown>)[part];
   }
-  return typeof node === 'string' ? node : undefined;
+  if (typeof node === 'string') return flatten(node);
+  return Array.isArray(node) ? flattenCompiled(node) : undefined;
 }
 
 /** The end of the quoted literal that starts at `i` (just after its opening apostrophe). */
@@ -95,9 +98,27 @@ export function flatten(message: string, inBranch = false): string {
   return out.join('');
 }
 
+// Kinds of a compiled value whose third element holds its branches: select,
+// plural, ordinal.
+const BRANCHED = new Set([1, 2, 3]);
+
+/** A compiled message as plain text, each of its values shown as a gap. */
+export function flattenCompiled(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (!Array.isArray(part)) return GAP; // the plural's "#"
+  const [name, kind, branches] = part as unknown[];
+  const value =
+    typeof name === 'string' && (part.length === 1 || (typeof kind === 'number' && kind > 0));
+  if (!value) return part.map(flattenCompiled).join('');
+  const other: unknown =
+    BRANCHED.has(kind as number) && typeof branches === 'object' && branches !== null
+      ? (branches as Record<string, unknown>).other
+      : undefined;
+  return other === undefined ? GAP : flattenCompiled(other);
+}
+
 /** The text to show for a key of a namespace that failed, in the given language. */
 export function fallbackFor(locale: Locale, namespace: string | undefined, key: string): string {
   const path = namespace ? `${namespace}.${key}` : key;
-  const message = lookup(catalogueOf(locale), path) ?? lookup(catalogueOf(defaultLocale), path);
-  return message === undefined ? '' : flatten(message);
+  return lookup(catalogueOf(locale), path) ?? lookup(catalogueOf(defaultLocale), path) ?? '';
 }
