@@ -35,7 +35,6 @@ const SVG_WEB = path.join(__dirname, 'scripts/metro/svg-web.js');
 const NATIVE_STAND_INS = {
   'expo-symbols': path.join(__dirname, 'scripts/metro/expo-symbols-native.js'),
   'react-native-svg': path.join(__dirname, 'scripts/metro/svg-native.js'),
-  '@shopify/flash-list': path.join(__dirname, 'scripts/metro/flash-list.js'),
   '@expo/ui/jetpack-compose': path.join(__dirname, 'scripts/metro/expo-ui-native.js'),
   '@expo/ui/jetpack-compose/modifiers': path.join(__dirname, 'scripts/metro/expo-ui-native.js'),
 };
@@ -50,15 +49,31 @@ const resolveRequest = uniwind.resolver.resolveRequest;
 // shaking of production bundles can't see their names and empties them, so
 // they resolve to the module they re-export.
 const STAR_REEXPORTS = { 'expo-router/ui': 'expo-router/build/ui' };
-// Modules only the web runs, by the path they resolve to, and what native
-// builds take instead.
+// Packages whose entry loads, as CommonJS that no bundler can trim, much more
+// than the app takes: the module that has what it takes.
+const ENTRY_PARTS = {
+  // the list, without the benchmark helpers and the animated variant (the
+  // entry also refuses the old architecture, which no build of this app runs on)
+  '@shopify/flash-list': '@shopify/flash-list/dist/FlashList',
+  // the encoder, without the canvas and SVG renderers
+  qrcode: 'qrcode/lib/core/qrcode',
+};
+
+// Modules that native builds reach but never run, by the path they resolve
+// to, and what those builds take instead: Reanimated's browser layer, and the
+// polyfills for what Hermes has built in.
 const REANIMATED_WEB = path.join(__dirname, 'scripts/metro/reanimated-web-native.js');
-const WEB_ONLY = [
-  'react-native-reanimated/src/layoutReanimation/web/index.ts',
-  'react-native-reanimated/src/layoutReanimation/web/domUtils.ts',
-  'react-native-reanimated/src/ReanimatedModule/js-reanimated/index.ts',
-  'react-native-reanimated/src/common/web/index.ts',
-].map((file) => path.join(__dirname, 'node_modules', file));
+const ENGINE_BUILT_IN = path.join(__dirname, 'scripts/metro/engine-built-in.js');
+const NATIVE_UNUSED = Object.fromEntries(
+  [
+    ['react-native-reanimated/src/layoutReanimation/web/index.ts', REANIMATED_WEB],
+    ['react-native-reanimated/src/layoutReanimation/web/domUtils.ts', REANIMATED_WEB],
+    ['react-native-reanimated/src/ReanimatedModule/js-reanimated/index.ts', REANIMATED_WEB],
+    ['react-native-reanimated/src/common/web/index.ts', REANIMATED_WEB],
+    ['react-native/Libraries/Promise.js', ENGINE_BUILT_IN],
+    ['regenerator-runtime/runtime.js', ENGINE_BUILT_IN],
+  ].map(([file, standIn]) => [path.join(__dirname, 'node_modules', file), standIn]),
+);
 uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'culori' && context.originModulePath !== CULORI_CSS) {
     return { type: 'sourceFile', filePath: CULORI_CSS };
@@ -79,13 +94,10 @@ uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: FORMAT_WEB };
   }
   const next = resolveRequest ?? context.resolveRequest;
-  const resolved = next(context, STAR_REEXPORTS[moduleName] ?? moduleName, platform);
-  if (
-    platform !== 'web' &&
-    resolved.type === 'sourceFile' &&
-    WEB_ONLY.includes(resolved.filePath)
-  ) {
-    return { type: 'sourceFile', filePath: REANIMATED_WEB };
+  const name = STAR_REEXPORTS[moduleName] ?? ENTRY_PARTS[moduleName] ?? moduleName;
+  const resolved = next(context, name, platform);
+  if (platform !== 'web' && resolved.type === 'sourceFile' && NATIVE_UNUSED[resolved.filePath]) {
+    return { type: 'sourceFile', filePath: NATIVE_UNUSED[resolved.filePath] };
   }
   if (resolved.type === 'sourceFile' && resolved.filePath === UNIWIND_ORDERED_SHEET) {
     return { type: 'sourceFile', filePath: ORDERED_SHEET };
