@@ -37,6 +37,7 @@ const NATIVE_STAND_INS = {
   'react-native-svg': path.join(__dirname, 'scripts/metro/svg-native.js'),
   '@expo/ui/jetpack-compose': path.join(__dirname, 'scripts/metro/expo-ui-native.js'),
   '@expo/ui/jetpack-compose/modifiers': path.join(__dirname, 'scripts/metro/expo-ui-native.js'),
+  'expo-router': path.join(__dirname, 'scripts/metro/expo-router.js'),
 };
 const ORDERED_SHEET = path.join(__dirname, 'scripts/metro/ordered-css-sheet.js');
 const UNIWIND_ORDERED_SHEET = path.join(

@@ -35,10 +35,13 @@ function importsOf(text: string): [string, string[]][] {
   });
 }
 
-function svgNames(): string[] {
-  const names = appSources.flatMap((f) =>
-    importsOf(read(f)).flatMap(([from, taken]) => (from === 'react-native-svg' ? taken : [])),
+const appImports = (module: string) =>
+  appSources.flatMap((f) =>
+    importsOf(read(f)).flatMap(([from, taken]) => (from === module ? taken : [])),
   );
+
+function svgNames(): string[] {
+  const names = appImports('react-native-svg');
   // icons draw with the element named by each tag of their nodes
   const icons = appSources.flatMap((f) =>
     [...read(f).matchAll(/'lucide-react-native\/icons\/([\w-]+)'/g)].map((m) => m[1]!),
@@ -77,10 +80,11 @@ function reanimatedWebReads(): string[] {
     );
 }
 
-describe('native stand-ins export every name their importers read', () => {
+describe('stand-ins export every name their importers read', () => {
   test.each([
     ['svg-native.js', svgNames],
     ['svg-web.js', svgNames],
+    ['expo-router.js', () => appImports('expo-router')],
     ['expo-ui-native.js', () => routerReads('jetpack_compose_1|modifiers_1', /@expo\/ui/)],
     ['expo-symbols-native.js', () => routerReads('expo_symbols_1', /"expo-symbols"/)],
     ['reanimated-web-native.js', reanimatedWebReads],
