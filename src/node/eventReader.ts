@@ -24,14 +24,14 @@ const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !
 // Sticky patterns: each runs from `lastIndex` and leaves it where it stopped,
 // so the scan below jumps over strings and runs of plain text natively.
 const SPACE = /[ \t\n\r]*/y;
-const STRING = /"[^"\\]*(?:\\[^][^"\\]*)*"/y;
+const STRING = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
 // Up to the next bracket that is not inside a string.
-const TO_BRACKET = /[^"[\]{}]*(?:"[^"\\]*(?:\\[^][^"\\]*)*"[^"[\]{}]*)*/y;
+const TO_BRACKET = /[^"[\]{}]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"[^"[\]{}]*)*/y;
 const PRIMITIVE = /[^,[\]{}" \t\n\r]+/y;
 // A record whose values are plain values or lists of them, as a device's
 // are, with the space around it: a whole device in one step.
 const FLAT_RECORD =
-  /[ \t\n\r]*\{[^"[\]{}]*(?:(?:"[^"\\]*(?:\\[^][^"\\]*)*"|\[[^"[\]{}]*(?:"[^"\\]*(?:\\[^][^"\\]*)*"[^"[\]{}]*)*\])[^"[\]{}]*)*\}[ \t\n\r]*/y;
+  /[ \t\n\r]*\{[^"[\]{}]*(?:(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"|\[[^"[\]{}]*(?:"[^"\\]*(?:\\[\s\S][^"\\]*)*"[^"[\]{}]*)*\])[^"[\]{}]*)*\}[ \t\n\r]*/y;
 
 const QUOTE = 34;
 const COMMA = 44;
