@@ -243,6 +243,28 @@ describe('useMs', () => {
 });
 
 describe('platform', () => {
+  it("runs idle work at the platform's idle time, or after the running task without one, unless cancelled", () => {
+    const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    for (const idle of [true, false]) {
+      const queued = new Map<number, () => void>();
+      if (idle) {
+        g.requestIdleCallback = (run: () => void) => queued.set(queued.size + 1, run).size;
+        g.cancelIdleCallback = (id: number) => queued.delete(id);
+      }
+      const ran: string[] = [];
+      const { whenIdle } = platformDeps(null);
+      whenIdle(() => ran.push('kept'));
+      whenIdle(() => ran.push('cancelled'))();
+      expect(ran).toEqual([]);
+      for (const run of queued.values()) run();
+      expect(ran).toEqual(idle ? ['kept'] : []);
+      jest.runOnlyPendingTimers();
+      expect(ran).toEqual(['kept']);
+      delete g.requestIdleCallback;
+      delete g.cancelIdleCallback;
+    }
+  });
+
   it.each([
     ['android', 33, 1],
     ['android', 32, 0],
