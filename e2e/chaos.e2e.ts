@@ -100,7 +100,6 @@ test.describe('random input', () => {
         uncaught: findings.uncaught.length,
         boundaryScreens: findings.boundaryScreens,
         consoleProblems: findings.consoleProblems.length,
-        listBudgetNotes: findings.tolerated,
         stale: stale ? 1 : 0,
       };
       info.annotations.push({ type: 'walk', description: JSON.stringify(report) });

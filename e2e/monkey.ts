@@ -44,14 +44,7 @@ export interface Findings {
   actions: number;
   /** The last actions, for the report of a problem. */
   recent: string[];
-  /** Console lines of the list library's layout budget (see TOLERATED). */
-  tolerated: number;
 }
-
-// The one console line a walk may meet: the list library's note that it took more layout passes
-// than its budget while a 5000-device status arrived every frame (the chaotic node's bursts). The
-// list recovers and commits; it is no React warning and no error of the app's.
-const TOLERATED = [/^Exceeded max renders without commit\./];
 
 /** Watches a page for uncaught errors and console errors and warnings, for the page's life. */
 export function watch(page: Page): Findings {
@@ -61,13 +54,11 @@ export function watch(page: Page): Findings {
     boundaryScreens: 0,
     actions: 0,
     recent: [],
-    tolerated: 0,
   };
   page.on('pageerror', (e) => findings.uncaught.push(e.message));
   page.on('console', (m) => {
     // Where it happened helps the replay: the address of the screen the walk was on.
-    if (TOLERATED.some((t) => t.test(m.text()))) findings.tolerated++;
-    else if (m.type() === 'error' || m.type() === 'warning')
+    if (m.type() === 'error' || m.type() === 'warning')
       findings.consoleProblems.push(
         `${m.text()} (at ${new URL(page.url()).pathname}, after ${findings.recent.join(' | ')})`,
       );

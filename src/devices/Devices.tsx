@@ -11,6 +11,7 @@ import { useNode, usePaths } from '@/node/context';
 import { isTV } from '@/node/flags';
 import type { PathRecord, Peer } from '@/node/records';
 import { isRTL } from '@/shell/direction';
+import { StillWhileHidden } from '@/shell/HiddenTab';
 import { useFrame, usePosture, useSizeClass } from '@/shell/window';
 import { FocusRegion } from '@/ui/FocusRegion';
 import { Sheet } from '@/ui/Sheet';
@@ -190,17 +191,19 @@ export function Devices() {
   // Virtualised on a TV too: focus moving down onto the last drawn row
   // scrolls it into view, and the list draws the rows that come next.
   const list = (
-    <FlashList
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      contentContainerStyle={LIST_PADDING}
-    />
+    <StillWhileHidden>
+      <FlashList
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={LIST_PADDING}
+      />
+    </StillWhileHidden>
   );
 
   // The sheet keeps drawing the device it closes on while it slides away.

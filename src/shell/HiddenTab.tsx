@@ -1,5 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Freeze } from 'react-freeze';
+
+const TabHidden = createContext(false);
 
 /**
  * Holds a tab's screen still while another tab shows: it stays mounted, keeping its state and
@@ -12,5 +14,18 @@ export function HiddenTab({ hidden, children }: { hidden: boolean; children: Rea
     const frame = requestAnimationFrame(() => setSettled(hidden));
     return () => cancelAnimationFrame(frame);
   }, [hidden]);
-  return <Freeze freeze={hidden && settled}>{children}</Freeze>;
+  return (
+    <TabHidden.Provider value={hidden}>
+      <Freeze freeze={hidden && settled}>{children}</Freeze>
+    </TabHidden.Provider>
+  );
+}
+
+/**
+ * Holds what it wraps still from the moment its tab hides, without the frame the rest of the
+ * screen draws in: a virtualised list that measures itself there, laid out to nothing, goes on
+ * drawing more and more rows to fill a window it never fills.
+ */
+export function StillWhileHidden({ children }: { children: ReactNode }) {
+  return <Freeze freeze={useContext(TabHidden)}>{children}</Freeze>;
 }
