@@ -90,8 +90,8 @@ uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && NATIVE_STAND_INS[moduleName]) {
     return { type: 'sourceFile', filePath: NATIVE_STAND_INS[moduleName] };
   }
-  // The web's catalogues are compiled at build time (babel.config.js).
-  if (moduleName === 'use-intl/format-message' && platform === 'web') {
+  // The catalogues are compiled at build time (babel.config.js).
+  if (moduleName === 'use-intl/format-message') {
     return { type: 'sourceFile', filePath: FORMAT_WEB };
   }
   const next = resolveRequest ?? context.resolveRequest;

@@ -1,4 +1,4 @@
-// What the web build takes for use-intl's message formatter: its format-only
+// What the builds take for use-intl's message formatter: its format-only
 // runtime, for the catalogues compiled at build time (precompile-catalogues.js),
 // with one check first. The full runtime fails a message whose values are
 // incomplete, and the app then shows its fallback text; format-only would

@@ -1,6 +1,6 @@
-// Compiles the ICU messages of the catalogue modules when the web bundle is
-// built, so that the web runs use-intl's format-only runtime and ships no ICU
-// parser. Each text becomes icu-minify's compiled form (a plain text stays a
+// Compiles the ICU messages of the catalogue modules when a bundle is built
+// (web and native alike), so that the app runs use-intl's format-only runtime
+// and ships no ICU parser. Each text becomes icu-minify's compiled form (a plain text stays a
 // text). A text written as a template may take only `icuLiteral(value)`
 // parts: the value then stands in the compiled form as the text it is.
 const compile = require('icu-minify/compile').default;

@@ -20,7 +20,7 @@ type Tree = { readonly [key: string]: unknown };
 
 /**
  * True when the catalogue holds a message right under `path`: a text, or in
- * the web build, whose catalogues are compiled, a list of its parts. Codes
+ * a build, whose catalogues are compiled, a list of its parts. Codes
  * come from the node, so they are checked as own keys: "constructor" or "a.b"
  * must not reach inherited members or nested namespaces.
  */

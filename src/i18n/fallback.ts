@@ -1,8 +1,8 @@
 // What a screen shows when a message can't be formatted (a value it needs is
 // missing) or a key is missing: the message itself with every value it lacks
 // shown as "…", in the current language when it has the key, else in English.
-// Never the key, never an exception. A message is ICU text, or (in the web
-// build, whose catalogues are compiled) icu-minify's compiled form.
+// Never the key, never an exception. A message is ICU text, or (in the
+// builds, whose catalogues are compiled) icu-minify's compiled form.
 
 import { catalogueOf } from './load';
 import { defaultLocale, type Locale } from './locales';
