@@ -20,15 +20,7 @@ import { TextInput } from '@/ui/TextInput';
 
 import { DeviceDetail } from './DeviceDetail';
 import { DeviceRow } from './DeviceRow';
-import {
-  isExitNode,
-  panesOf,
-  peerId,
-  searchIndex,
-  shownOf,
-  sortOthers,
-  thisPhoneOf,
-} from './devices';
+import { isExitNode, matching, panesOf, peerId, sortOthers, thisPhoneOf } from './devices';
 import { usePalette } from './palette';
 
 /** The search box shows from this many entries, this phone included. */
@@ -132,8 +124,7 @@ export function Devices() {
   const self = thisPhoneOf(status);
   const others = useMemo(() => sortOthers({ peers, exit_node: exitNode }), [peers, exitNode]);
   const entries = useMemo(() => (self ? [self, ...others] : others), [self, others]);
-  const index = useMemo(() => searchIndex(entries), [entries]);
-  const shown = useMemo(() => shownOf(index, query), [index, query]);
+  const shown = useMemo(() => matching(entries, query), [entries, query]);
 
   const opened = useMemo(
     () => (selected === null ? undefined : entries.find((e) => peerId(e) === selected)),

@@ -3,6 +3,7 @@ import { type NodeStatus, type Peer, withPeer } from '@/node/records';
 import {
   isExitNode,
   isRelayed,
+  matching,
   panesOf,
   searchIndex,
   shownOf,
@@ -125,6 +126,14 @@ describe('search', () => {
   it('gives back the same list for a blank query', () => {
     expect(shownOf(searchIndex(entries), ' ')).toBe(entries);
     expect(shownOf(searchIndex([]), 'a')).toEqual([]);
+    expect(matching(entries, ' ')).toBe(entries);
+  });
+
+  it('searches each new list by its own devices', () => {
+    expect(matching(entries, 'bare').map((p) => p.id)).toEqual(['3']);
+    const next = [...entries.slice(0, -1), { id: '9', name: 'bare-2' }];
+    expect(matching(next, 'bare').map((p) => p.id)).toEqual(['9']);
+    expect(matching(entries, 'bare').map((p) => p.id)).toEqual(['3']);
   });
 });
 

@@ -191,6 +191,23 @@ export function shownOf({ entries, text, starts }: SearchIndex, query: string): 
   return out;
 }
 
+const indexes = new WeakMap<readonly Peer[], SearchIndex>();
+
+/**
+ * The entries that match the query, in the list's order. A list's search
+ * index is built at its first query, once: a status event while no query is
+ * typed builds none.
+ */
+export function matching(entries: readonly Peer[], query: string): readonly Peer[] {
+  if (needleOf(query) === '') return entries;
+  let index = indexes.get(entries);
+  if (!index) {
+    index = searchIndex(entries);
+    indexes.set(entries, index);
+  }
+  return shownOf(index, query);
+}
+
 /** Whether this phone reaches a device through a relay, by its path record or its own flag. */
 export function isRelayed(peer: Peer, path: PathRecord | undefined): boolean {
   if (isText(path?.path) && path.path.startsWith('via')) return true;
