@@ -5,7 +5,29 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withUniwindConfig } = require('uniwind/metro');
 
-const config = getDefaultConfig(__dirname);
+// Chromium compiles a script marked so in full while it streams in, off the
+// main thread, instead of compiling each function on the main thread the
+// first time it is called: most of the web bundles' code runs as soon as it
+// loads, so the start would otherwise stall on compiling it piece by piece.
+// Other browsers read the mark as a comment.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
+function compileHint() {
+  const CountingSet = require('@expo/metro/metro/lib/CountingSet').default;
+  return {
+    dependencies: new Map(),
+    getSource: () => Buffer.from(COMPILE_ALL),
+    inverseDependencies: new CountingSet(),
+    path: '\0compile-hint',
+    output: [{ type: 'js/script/virtual', data: { code: COMPILE_ALL, lineCount: 1, map: [] } }],
+  };
+}
+// Ahead of every web chunk's code, the entry's included.
+const markForCompile = ({ graph, premodules }) =>
+  graph.transformOptions?.platform === 'web' ? [compileHint(), ...premodules] : premodules;
+
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [markForCompile],
+});
 // The web QR decoder ships its wasm file; bundle it instead of fetching it.
 config.resolver.assetExts.push('wasm');
 // The web bundle carries the app's public configuration inside a transformed

@@ -1,4 +1,4 @@
-import { expectAccessible, expect, openApp, prefer, snap, test } from './fixtures';
+import { appUrl, expectAccessible, expect, openApp, prefer, snap, test } from './fixtures';
 
 test.describe('start', () => {
   test('opens the app on its first screen', async ({ page, form }) => {
@@ -15,6 +15,18 @@ test.describe('start', () => {
     expect(response?.status()).toBe(200);
     await expect(page.locator('#root')).not.toBeEmpty();
     await snap(page, form, 'deep-link');
+  });
+
+  test('marks each of its scripts for compiling while it loads', async ({ page, form }) => {
+    test.skip(form !== 'phone', 'the same files serve every form');
+    const html = await (await page.request.get(appUrl(form))).text();
+    const entry = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? '');
+    expect(entry.length).toBeGreaterThan(0);
+    for (const src of entry) {
+      const code = await (await page.request.get(new URL(src, appUrl(form)).toString())).text();
+      // only as the very first line does the browser take it
+      expect(code.split('\n', 1)[0], src).toBe('//# allFunctionsCalledOnLoad');
+    }
   });
 
   // The router's own pages (a sitemap, "Unmatched Route") are for development only.
