@@ -97,6 +97,11 @@ const NATIVE_UNUSED = Object.fromEntries(
     ['regenerator-runtime/runtime.js', ENGINE_BUILT_IN],
   ].map(([file, standIn]) => [path.join(__dirname, 'node_modules', file), standIn]),
 );
+// Reanimated's predefined web layout animations the app never runs (it uses
+// the fades only).
+const NO_WEB_ANIMATIONS = path.join(__dirname, 'scripts/metro/reanimated-web-animations.js');
+const UNUSED_WEB_ANIMATIONS =
+  /react-native-reanimated[\\/].*[\\/]layoutReanimation[\\/]web[\\/]animation[\\/](Bounce|Flip|Lightspeed|Pinwheel|Roll|Rotate|Slide|Stretch|Zoom)\.web\.[jt]s$/;
 uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'culori' && context.originModulePath !== CULORI_CSS) {
     return { type: 'sourceFile', filePath: CULORI_CSS };
@@ -121,6 +126,13 @@ uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = next(context, name, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile' && NATIVE_UNUSED[resolved.filePath]) {
     return { type: 'sourceFile', filePath: NATIVE_UNUSED[resolved.filePath] };
+  }
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    UNUSED_WEB_ANIMATIONS.test(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: NO_WEB_ANIMATIONS };
   }
   if (resolved.type === 'sourceFile' && resolved.filePath === UNIWIND_ORDERED_SHEET) {
     return { type: 'sourceFile', filePath: ORDERED_SHEET };

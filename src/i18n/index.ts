@@ -5,7 +5,6 @@ installPluralRules();
 
 // The catalogues themselves come from './catalogues' (every one, at once) or,
 // for drawing, through `loadCatalogue`: the web fetches the ones it needs.
-export { en } from './en';
 export { Intl, type IntlProps } from './Intl';
 export { catalogueOf, loadCatalogue } from './load';
 export {

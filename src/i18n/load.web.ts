@@ -1,16 +1,15 @@
 import { isTV } from '@/node/flags';
 
-import { en } from './en';
 import { defaultLocale, type Locale } from './locales';
 import { overlay } from './overlay';
 import type { Catalogue, CatalogueOverlay } from './types';
 
-// The web fetches its code at start, so English, the default and every other
-// language's fallback, comes with the app, and Persian and the TV overlays
-// each in a chunk of their own, fetched before the first text of the language
-// is drawn (the start waits for them as it waits for the fonts).
+// The web fetches its code at start, so each catalogue and each TV overlay
+// comes in a chunk of its own, fetched for the language in use before its
+// first text is drawn (the start waits for it as it waits for the fonts):
+// English never loads for a reader of Persian, nor Persian for one of English.
 const BASES: Record<Locale, () => Promise<Catalogue>> = {
-  en: () => Promise.resolve(en),
+  en: () => import('./en').then((m) => m.en),
   fa: () => import('./fa').then((m) => m.fa),
 };
 const OVERLAYS: Record<Locale, () => Promise<CatalogueOverlay>> = {
@@ -18,7 +17,11 @@ const OVERLAYS: Record<Locale, () => Promise<CatalogueOverlay>> = {
   fa: () => import('./fa-tv').then((m) => m.faTV),
 };
 
-const ready = new Map<Locale, Catalogue>(isTV ? [] : [['en', en]]);
+// Until a catalogue has come (its chunk failed to arrive), every text shows
+// its fallback.
+const NONE = {} as Catalogue;
+
+const ready = new Map<Locale, Catalogue>();
 const pending = new Map<Locale, Promise<void>>();
 
 async function build(locale: Locale): Promise<Catalogue> {
@@ -48,9 +51,8 @@ export function loadCatalogue(locale: Locale): Promise<void> {
 
 /**
  * The catalogue of this device's form factor for the language, once loaded;
- * until then (a chunk that failed to arrive) the English one, so that a screen
- * always has texts.
+ * else the English one if that has loaded, else none.
  */
 export function catalogueOf(locale: Locale): Catalogue {
-  return ready.get(locale) ?? ready.get(defaultLocale) ?? en;
+  return ready.get(locale) ?? ready.get(defaultLocale) ?? NONE;
 }

@@ -6,7 +6,7 @@ import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useUniwind } from 'uniwind';
 
-import { Intl as LanguageProvider, loadCatalogue, type Locale } from '@/i18n';
+import { defaultLocale, Intl as LanguageProvider, loadCatalogue, type Locale } from '@/i18n';
 import { NodeProvider } from '@/node';
 import { loadFirstFaces, loadOtherFaces } from '@/ui/fonts';
 import { KeyboardProvider } from '@/ui/keyboard';
@@ -57,15 +57,17 @@ export async function start(): Promise<Preferences | null> {
 /**
  * `start`, then the stored language's catalogue and the faces the first
  * screen draws in it: on the web both load at run time, and text drawn
- * before them would flash in English or jump. A catalogue that can't be
- * fetched leaves English.
+ * before them would flash in another language or jump. A catalogue that
+ * can't be fetched leaves English.
  */
 async function ready(): Promise<Preferences | null> {
   const preferences = await start();
   if (preferences) {
     await Promise.all([
       loadFirstFaces(preferences.locale),
-      loadCatalogue(preferences.locale).catch(() => undefined),
+      loadCatalogue(preferences.locale)
+        .catch(() => loadCatalogue(defaultLocale))
+        .catch(() => undefined),
     ]);
   }
   return preferences;

@@ -15,7 +15,6 @@ import type {
   Subscription,
 } from '@/node/types';
 
-import { INSTALLED_APPS } from './apps';
 import { type SimClock, systemClock } from './clock';
 import { checkEntry, importEntries } from './direct';
 import { buildNetwork, publicPeer, type SimNetwork, type SimPeer } from './network';
@@ -302,9 +301,14 @@ export class SimVpn implements KastovelnVpn {
   }
 
   installedApps(): Promise<InstalledApp[]> {
-    const apps = INSTALLED_APPS.map((a) => ({ ...a }));
+    // The table comes in a chunk of its own: only the excluded-apps screen asks for it.
+    const table = import('./apps');
     // Android takes its time to list packages; the screen shows its spinner meanwhile.
-    return new Promise((resolve) => this.after(DELAYS.apps, () => resolve(apps)));
+    return new Promise((resolve, reject) =>
+      this.after(DELAYS.apps, () => {
+        table.then((m) => resolve(m.INSTALLED_APPS.map((a) => ({ ...a }))), reject);
+      }),
+    );
   }
 
   // ---- what tests and the web sign-in page drive -----------------------------------
