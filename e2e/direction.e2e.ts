@@ -26,12 +26,16 @@ function runs(root: Locator): Promise<Run[]> {
   );
 }
 
+const PERSIAN_LETTER = /[\u0600-\u06ff]/;
+
 // Persian runs right to left whatever its first word; machine values stay left to right.
 async function expectRightToLeft(root: Locator) {
   const all = await runs(root);
   expect(all.length).toBeGreaterThan(0);
   expect(all.filter((r) => r.dir === 'auto').map((r) => r.text)).toEqual([]);
-  expect(all.filter((r) => !r.mono && r.direction !== 'rtl').map((r) => r.text)).toEqual([]);
+  // A name from the node with no Persian letter runs in its own direction (see expectCutAtEnd).
+  const sentences = all.filter((r) => !r.mono && PERSIAN_LETTER.test(r.text));
+  expect(sentences.filter((r) => r.direction !== 'rtl').map((r) => r.text)).toEqual([]);
   expect(all.filter((r) => r.mono && r.direction !== 'ltr').map((r) => r.text)).toEqual([]);
   // Fields too: an empty one would lay its Persian placeholder out left to right.
   await expect(root.locator('input[dir="auto"], textarea[dir="auto"]')).toHaveCount(0);
@@ -48,6 +52,30 @@ async function expectAtRight(text: Locator) {
   });
   expect(gaps.right).toBeLessThan(1);
   expect(gaps.left).toBeGreaterThan(8);
+}
+
+// A Latin name too long for its line keeps its start and loses its end, as it is read: it
+// runs left to right, so it overflows on the right, where the ellipsis falls.
+async function expectCutAtEnd(text: Locator) {
+  const cut = await text.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const glyphs = range.getBoundingClientRect();
+    const line = node.getBoundingClientRect();
+    const style = getComputedStyle(node);
+    return {
+      overflows: node.scrollWidth > node.clientWidth + 1,
+      startShown: glyphs.left >= line.left - 1,
+      direction: style.direction,
+      ellipsis: style.textOverflow,
+    };
+  });
+  expect(cut).toEqual({
+    overflows: true,
+    startShown: true,
+    direction: 'ltr',
+    ellipsis: 'ellipsis',
+  });
 }
 
 async function inPersian(page: Page) {
@@ -143,5 +171,40 @@ test.describe('right to left', () => {
     await expect(back.locator('svg')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
     await expectRightToLeft(page.locator('#root'));
     await snap(page, form, 'apps-fa');
+  });
+
+  test('long Latin names are cut at their end in Persian, short ones sit at the right', async ({
+    page,
+    form,
+  }) => {
+    const self = 'anas-pixel-9-pro-fold-personal-phone';
+    const exit = 'frankfurt-datacenter-exit-node-primary-01';
+    await inPersian(page);
+    await openApp(page, form, '/', { scenario: 'long-names' });
+    const row = page.getByRole('button', { name: /^گره خروجی: / });
+    await expect(row).toBeVisible();
+    if (form === 'phone') await expectCutAtEnd(row.getByText(exit));
+    await row.click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('radio', { name: exit })).toBeVisible();
+    await expectAtRight(sheet.getByRole('radio', { name: 'home-nas' }).getByText('home-nas'));
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await page.getByRole('tab', { name: 'دستگاه‌ها' }).click();
+    const list = page.getByRole('button', { name: new RegExp(`^${exit}`) });
+    await expectCutAtEnd(list.getByText(exit));
+    await expectCutAtEnd(
+      page.getByRole('button', { name: /^anas-macbook-pro/ }).getByText(/^anas-/),
+    );
+    await expectAtRight(page.getByRole('button', { name: /^home-nas/ }).getByText('home-nas'));
+    await expectRightToLeft(page.locator('#root'));
+
+    await page.getByRole('tab', { name: 'تنظیمات' }).click();
+    // "This phone" or "This TV"; wider screens have room for the whole name
+    const mine = page.getByRole('button', { name: new RegExp(`^این \\S+: ${self}$`) });
+    if (form === 'phone') await expectCutAtEnd(mine.getByText(self));
+    else await expect(mine.getByText(self)).toBeVisible();
+    await snap(page, form, 'long-names-fa');
   });
 });

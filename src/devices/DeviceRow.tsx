@@ -95,6 +95,7 @@ export const DeviceRow = memo(function DeviceRow({
         <Text
           weight="medium"
           numberOfLines={1}
+          valueAt="start"
           className={online ? 'text-foreground' : 'text-muted-foreground'}
         >
           {name}

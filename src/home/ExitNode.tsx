@@ -76,7 +76,7 @@ export const ExitNode = memo(function ExitNode({
         <Globe size={20} color={colourOf(muted)} aria-hidden />
         <View className="flex-1">
           <Text className="text-sm text-muted-foreground">{t('exitNode')}</Text>
-          <Text weight="medium" numberOfLines={1}>
+          <Text weight="medium" numberOfLines={1} valueAt="start">
             {shown}
           </Text>
         </View>
@@ -106,7 +106,7 @@ export const ExitNode = memo(function ExitNode({
                   disabled && 'opacity-50',
                 )}
               >
-                <Text numberOfLines={1} ellipsizeMode="tail" className="flex-1">
+                <Text numberOfLines={1} valueAt="start" className="flex-1">
                   {name ?? t('exitNone')}
                 </Text>
                 {selected ? <Check size={20} color={colourOf(primary)} aria-hidden /> : null}

@@ -39,11 +39,12 @@ function RowLine({ label, value, mono, pressable }: RowProps & { pressable: bool
   const muted = useColour('--color-muted-foreground');
   return (
     <>
-      <Text className="flex-1 text-muted-foreground">{label}</Text>
+      <Text className="shrink-0 grow text-muted-foreground">{label}</Text>
       <Text
         face={mono ? 'mono' : 'text'}
         weight="medium"
         numberOfLines={1}
+        valueAt="end"
         className="shrink text-end"
       >
         {value}

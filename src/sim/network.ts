@@ -105,6 +105,28 @@ const DOZEN: Seed[] = [
   },
 ];
 
+// Names as long as a host name may be, to show how the screens cut them.
+const LONG: Seed[] = [
+  {
+    name: 'frankfurt-datacenter-exit-node-primary-01',
+    os: 'linux',
+    owner: 'operations-team-frankfurt@example.com',
+    online: true,
+    exit: true,
+    rtt: 33,
+    active: true,
+  },
+  {
+    name: 'anas-macbook-pro-16-inch-work-laptop-2025',
+    os: 'macos',
+    owner: 'ana@example.com',
+    online: true,
+    relay: 'fra',
+    rtt: 58,
+  },
+];
+const LONG_SELF = 'anas-pixel-9-pro-fold-personal-phone';
+
 const OSES = [
   'linux',
   'linux',
@@ -149,15 +171,18 @@ function peerFrom(s: Seed, i: number, domain: string): SimPeer {
   return p;
 }
 
-/** Builds the network of a scenario: the dozen by default, or `size` generated peers. */
-export function buildNetwork(seed: number, size?: number): SimNetwork {
+/**
+ * Builds the network of a scenario: the dozen by default, or `size` generated peers; `long`
+ * gives this device and two more peers very long names.
+ */
+export function buildNetwork(seed: number, size?: number, long = false): SimNetwork {
   const rand = seeded(seed);
   const name = 'ana@example.com';
   const domain = 'meadow-lark.kastoveln.net';
   const self: SimNetwork['self'] = {
     id: 'nself',
-    name: 'pixel-9',
-    dns_name: `pixel-9.${domain}.`,
+    name: long ? LONG_SELF : 'pixel-9',
+    dns_name: `${long ? LONG_SELF : 'pixel-9'}.${domain}.`,
     addresses: [`${v4(1)}/32`, `${v6(1)}/128`],
     online: true,
     exit_node: false,
@@ -167,7 +192,7 @@ export function buildNetwork(seed: number, size?: number): SimNetwork {
     rx_bytes: 0,
     tx_bytes: 0,
   };
-  let seeds: Seed[] = DOZEN;
+  let seeds: Seed[] = long ? [...LONG, ...DOZEN] : DOZEN;
   if (size !== undefined) {
     seeds = [];
     for (let i = 0; i < size; i++) {

@@ -34,6 +34,7 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  * | `play-update-fails`   | store build: the store's download fails                                                     |
  * | `foldable`            | the default node on a book-style foldable (vertical hinge)                                  |
  * | `chaos`               | 5000 devices and a node gone wild: bursts of 100 events a second, malformed, oversized and wrongly typed statuses, slow, failing and out-of-order replies, a service that vanishes mid-call |
+ * | `long-names`          | the default network plus two peers with very long names; this device's name is long too, and the long-named exit node is in use |
  *
  * Every scenario also takes, on the web: `permission=ask` (the VPN permission is not
  * granted yet), `permission=deny` (the system refuses the VPN), `fold=book|tabletop`,
@@ -97,6 +98,8 @@ export interface Scenario {
   acceptDns: boolean;
   play: 'none' | 'available' | 'fails';
   fold?: 'book' | 'tabletop';
+  /** This device and two peers have names as long as a host name may be. */
+  longNames?: boolean;
   /** The node misbehaves in every way a service could (see `ChaosVpn`). */
   chaos?: boolean;
 }
@@ -267,6 +270,15 @@ export const SCENARIOS: Record<string, Scenario> = {
   'play-update-fails': { ...base, play: 'fails' },
   foldable: { ...base, fold: 'book' },
   chaos: { ...base, size: 5000, chaos: true },
+  'long-names': {
+    ...base,
+    longNames: true,
+    exitNode: {
+      name: 'frankfurt-datacenter-exit-node-primary-01',
+      killSwitch: false,
+      allowLan: false,
+    },
+  },
 };
 
 export const PROBLEM_MESSAGES: Record<string, string> = {

@@ -142,7 +142,7 @@ export class SimVpn implements KastovelnVpn {
     this.signInPage = options.signInPage;
     this.version = options.version ?? '1.3.2';
     const s = this.scenario;
-    this.net = buildNetwork(this.seed, s.size);
+    this.net = buildNetwork(this.seed, s.size, s.longNames);
     for (const p of this.net.peers) if (s.offline?.includes(p.name)) p.online = false;
     this.updating = s.updating ? { ...s.updating } : undefined;
     this.node = this.restore({

@@ -7,7 +7,7 @@ import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { Choice } from './Choice';
 import { CopyValue } from './CopyValue';
 import { Pressable } from './Pressable';
-import { Text } from './Text';
+import { ownDirection, Text } from './Text';
 import { renderInIntl } from './testing';
 import { Toggle } from './Toggle';
 
@@ -78,6 +78,42 @@ describe('Text', () => {
     } finally {
       android.restore();
     }
+  });
+
+  it('lets a name run in its own direction at the chosen side of a Persian line', () => {
+    const android = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      renderInIntl(
+        <>
+          <Text valueAt="start">frankfurt-vps</Text>
+          <Text valueAt="start">{'گوشی-من'}</Text>
+          <Text valueAt="start">{'9 pixel'}</Text>
+          <Text valueAt="end">---</Text>
+        </>,
+        'fa',
+      );
+      // a Latin name is one left-to-right paragraph, so Android cuts it at its end
+      expect(screen.getByText('\u200efrankfurt-vps')).toBeTruthy();
+      expect(screen.getByText('\u200fگوشی-من')).toBeTruthy();
+      expect(screen.getByText('\u200e9 pixel')).toBeTruthy();
+      // no letter: the language's direction
+      expect(screen.getByText('\u200f---')).toBeTruthy();
+    } finally {
+      android.restore();
+    }
+  });
+});
+
+describe('ownDirection', () => {
+  it.each([
+    ['frankfurt-vps', 'ltr'],
+    ['9-pixel', 'ltr'],
+    ['گوشی', 'rtl'],
+    ['2-גליל', 'rtl'],
+    ['---', null],
+    ['', null],
+  ] as const)('%j runs %s', (value, direction) => {
+    expect(ownDirection(value)).toBe(direction);
   });
 });
 
