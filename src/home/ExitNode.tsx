@@ -102,7 +102,7 @@ export const ExitNode = memo(function ExitNode({
                 hasTVPreferredFocus={isTV && selected}
                 onPress={() => choose(name)}
                 className={cn(
-                  'min-h-12 flex-row items-center gap-3 rounded-xl px-2',
+                  '-mx-2 min-h-12 flex-row items-center gap-3 rounded-xl px-2',
                   disabled && 'opacity-50',
                 )}
               >

@@ -54,7 +54,9 @@ export function Toggle({
         disabled={disabled}
         onPress={() => onChange(!value)}
         hasTVPreferredFocus={hasTVPreferredFocus}
-        className={cn(row, 'rounded-xl px-3')}
+        // the padding that keeps the ring off the words, taken back out of the margin so the
+        // words line up with the rows above and below
+        className={cn(row, '-mx-2 rounded-xl px-2')}
       >
         <Words label={label} note={note} />
         <View
