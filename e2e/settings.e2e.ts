@@ -133,6 +133,27 @@ test.describe('settings', () => {
     await expect(heading(page, 'Not connected')).toBeVisible();
   });
 
+  test('Back right after a language of the other direction still reloads into it', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form !== 'phone', 'the same on every form');
+    await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+    await openApp(page, form, '/', { scenario: 'stopped' });
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const persian = page.getByRole('radio', { name: 'فارسی' });
+    await persian.waitFor();
+    // Back as soon as the app has asked for the reload (it marks the language it reloads for).
+    await persian.evaluate(async (radio) => {
+      (radio as HTMLElement).click();
+      while (!localStorage.getItem('kastoveln.restarted-for'))
+        await new Promise((r) => setTimeout(r, 0));
+      history.back();
+    });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(heading(page, 'وصل نیست')).toBeVisible();
+  });
+
   test('signs out after asking, then signs in again with a key', async ({ page, form }) => {
     test.skip(form === 'tablet', 'phone and TV');
     // At three times the simulator's delays the busy button stays long enough to see.

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { reloadAppAsync } from 'expo';
 import { getLocales } from 'expo-localization';
 import { Appearance } from 'react-native';
 import { Uniwind } from 'uniwind';
@@ -8,6 +7,7 @@ import { defaultLocale, dirOf, isLocale, type Locale } from '@/i18n/locales';
 import { vpn } from '@/node/service';
 
 import { forceDirection, isRTL } from './direction';
+import { reloadApp } from './reload';
 
 export type Theme = 'system' | 'light' | 'dark';
 
@@ -85,7 +85,7 @@ export async function needsRestart(locale: Locale): Promise<boolean> {
 export async function restartIn(locale: Locale): Promise<void> {
   forceDirection(dirOf(locale) === 'rtl');
   await AsyncStorage.setItem(KEYS.restartedFor, locale).catch(() => undefined);
-  await reloadAppAsync("the language's direction");
+  await reloadApp("the language's direction");
 }
 
 export function applyTheme(theme: Theme): void {

@@ -1,0 +1,6 @@
+import { reloadAppAsync } from 'expo';
+
+/** Starts the app again from its bundle. */
+export function reloadApp(reason: string): Promise<void> {
+  return reloadAppAsync(reason);
+}
