@@ -1,4 +1,4 @@
-// The web's catalogue loader: each language's catalogue fetched on demand.
+// The web's catalogue loader: English at once, the rest fetched on demand.
 type Loader = typeof import('./load.web');
 
 function loader(tv: boolean): Loader {
@@ -16,10 +16,8 @@ afterEach(() => {
 });
 
 describe('the web catalogue loader', () => {
-  it('gives each language once it has loaded, English in the meantime, on a phone', async () => {
+  it('has English at once and Persian once it has loaded, on a phone', async () => {
     const { catalogueOf, loadCatalogue } = loader(false);
-    expect(catalogueOf('en').home).toBeUndefined();
-    await loadCatalogue('en');
     expect(catalogueOf('en').home.thisPhone).toBe('This phone');
     expect(catalogueOf('fa').home.thisPhone).toBe('This phone');
     await Promise.all([loadCatalogue('fa'), loadCatalogue('fa')]);
@@ -29,12 +27,11 @@ describe('the web catalogue loader', () => {
 
   it('lays the TV overlay over each language once it has loaded', async () => {
     const { catalogueOf, loadCatalogue } = loader(true);
-    await loadCatalogue('fa');
-    expect(catalogueOf('fa').home.thisPhone).toBe('این تلویزیون');
-    expect(catalogueOf('en').home).toBeUndefined();
     await loadCatalogue('en');
     expect(catalogueOf('en').home.thisPhone).toBe('This TV');
     expect(catalogueOf('en').home.state.off).toBe('Not connected');
+    await loadCatalogue('fa');
+    expect(catalogueOf('fa').home.thisPhone).toBe('این تلویزیون');
   });
 
   it('keeps English when a chunk fails to arrive, and fetches it again next time', async () => {
@@ -42,7 +39,6 @@ describe('the web catalogue loader', () => {
       throw new Error('offline');
     });
     const { catalogueOf, loadCatalogue } = loader(false);
-    await loadCatalogue('en');
     await expect(loadCatalogue('fa')).rejects.toThrow('offline');
     expect(catalogueOf('fa').home.state.off).toBe('Not connected');
     jest.dontMock('./fa');

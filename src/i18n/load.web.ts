@@ -1,15 +1,17 @@
 import { isTV } from '@/node/flags';
 
+import { en } from './en';
 import { defaultLocale, type Locale } from './locales';
 import { overlay } from './overlay';
 import type { Catalogue, CatalogueOverlay } from './types';
 
-// The web fetches its code at start, so each catalogue and each TV overlay
-// comes in a chunk of its own, fetched for the language in use before its
-// first text is drawn (the start waits for it as it waits for the fonts):
-// English never loads for a reader of Persian, nor Persian for one of English.
+// The web fetches its code at start, so English, the default and every other
+// language's fallback, comes with the app, and Persian and the TV overlays
+// each in a chunk of their own, fetched before the first text of the language
+// is drawn (the start waits for them as it waits for the fonts). English in
+// a chunk too measured a slower start: one more fetch before the first paint.
 const BASES: Record<Locale, () => Promise<Catalogue>> = {
-  en: () => import('./en').then((m) => m.en),
+  en: () => Promise.resolve(en),
   fa: () => import('./fa').then((m) => m.fa),
 };
 const OVERLAYS: Record<Locale, () => Promise<CatalogueOverlay>> = {
@@ -17,11 +19,7 @@ const OVERLAYS: Record<Locale, () => Promise<CatalogueOverlay>> = {
   fa: () => import('./fa-tv').then((m) => m.faTV),
 };
 
-// Until a catalogue has come (its chunk failed to arrive), every text shows
-// its fallback.
-const NONE = {} as Catalogue;
-
-const ready = new Map<Locale, Catalogue>();
+const ready = new Map<Locale, Catalogue>(isTV ? [] : [['en', en]]);
 const pending = new Map<Locale, Promise<void>>();
 
 async function build(locale: Locale): Promise<Catalogue> {
@@ -51,8 +49,9 @@ export function loadCatalogue(locale: Locale): Promise<void> {
 
 /**
  * The catalogue of this device's form factor for the language, once loaded;
- * else the English one if that has loaded, else none.
+ * until then (a chunk that failed to arrive) the English one, so that a screen
+ * always has texts.
  */
 export function catalogueOf(locale: Locale): Catalogue {
-  return ready.get(locale) ?? ready.get(defaultLocale) ?? NONE;
+  return ready.get(locale) ?? ready.get(defaultLocale) ?? en;
 }
