@@ -226,6 +226,15 @@ test.describe('devices', () => {
     await page.keyboard.type('ben');
     await expect.poll(() => order(page)).toEqual(['ben-pixel', 'ben-laptop']);
     await expect(box).toBeFocused();
+    // the ring goes round the rounded box with its icon, not a square inside it
+    const rings = await box.evaluate((input) => {
+      const width = (el: Element) => {
+        const style = getComputedStyle(el);
+        return style.outlineStyle === 'none' ? '0px' : style.outlineWidth;
+      };
+      return { field: width(input), box: width(input.parentElement!) };
+    });
+    expect(rings).toEqual({ field: '0px', box: '3px' });
     await expectAccessible(page);
   });
 

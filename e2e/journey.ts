@@ -291,14 +291,19 @@ export class Walker {
           this.page.evaluate(() => {
             const el = document.activeElement as HTMLElement | null;
             if (!el || el === document.body) return 'nothing focused';
-            const style = getComputedStyle(el);
-            const outline =
-              style.outlineStyle !== 'none' &&
-              parseFloat(style.outlineWidth) >= 2 &&
-              style.outlineColor !== 'transparent' &&
-              !style.outlineColor.endsWith(', 0)');
-            const shadow = style.boxShadow !== 'none';
-            return outline || shadow
+            const ringed = (node: Element | null) => {
+              if (!node) return false;
+              const style = getComputedStyle(node);
+              const outline =
+                style.outlineStyle !== 'none' &&
+                parseFloat(style.outlineWidth) >= 2 &&
+                style.outlineColor !== 'transparent' &&
+                !style.outlineColor.endsWith(', 0)');
+              return outline || style.boxShadow !== 'none';
+            };
+            // a search field's ring is drawn by the box around it and its icon
+            const framed = el.tagName === 'INPUT' && ringed(el.parentElement);
+            return ringed(el) || framed
               ? 'ring'
               : `no ring on ${el.getAttribute('aria-label') ?? el.tagName}`;
           }),

@@ -13,7 +13,9 @@ import type { PathRecord, Peer } from '@/node/records';
 import { isRTL } from '@/shell/direction';
 import { StillWhileHidden } from '@/shell/HiddenTab';
 import { useFrame, usePosture, useSizeClass } from '@/shell/window';
+import { cn } from '@/ui/cn';
 import { FocusRegion } from '@/ui/FocusRegion';
+import { useFocusRing } from '@/ui/focusRing';
 import { Sheet } from '@/ui/Sheet';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
@@ -36,10 +38,21 @@ export interface SearchBoxProps {
 
 export const SearchBox = memo(function SearchBox({ value, onChange, label }: SearchBoxProps) {
   const { muted } = usePalette();
+  // the box around the icon and the field shows the focus, in its own rounded shape
+  const focus = useFocusRing(null, null);
   return (
-    <View className="min-h-11 flex-row items-center gap-2 rounded-full border border-border bg-card px-4">
+    <View
+      className={cn(
+        'min-h-11 flex-row items-center gap-2 rounded-full border bg-card px-4',
+        focus.focused ? 'border-ring' : 'border-border',
+      )}
+      style={focus.ring}
+    >
       <Search size={18} color={muted} aria-hidden />
       <TextInput
+        framed
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         aria-label={label}
         placeholder={label}
         placeholderTextColor={muted}

@@ -7,6 +7,7 @@ import {
 
 import type { Direction } from '@/i18n/locales';
 
+import { cn } from './cn';
 import { useFocusRing } from './focusRing';
 import { useKitLocale } from './locale';
 import { directionOf } from './Text';
@@ -17,6 +18,11 @@ export interface TextInputProps extends NativeTextInputProps {
    * Fields for machine values (keys, names, addresses) pass "ltr".
    */
   dir?: Direction;
+  /**
+   * The field stands inside a frame (a search box with its icon) that shows the focus: the
+   * field draws no ring or outline of its own, which would sit inside the frame's corners.
+   */
+  framed?: boolean;
 }
 
 // react-native-web writes dir="auto" on a field that names no direction, which
@@ -29,6 +35,8 @@ export function TextInput({
   onFocus,
   onBlur,
   dir,
+  framed = false,
+  className,
   ref,
   ...props
 }: TextInputProps & { ref?: Ref<NativeTextInput> }) {
@@ -40,7 +48,8 @@ export function TextInput({
       {...direction}
       {...props}
       ref={ref}
-      style={focus.ring ? [style, focus.ring] : style}
+      className={framed ? cn(className, 'outline-none') : className}
+      style={focus.ring && !framed ? [style, focus.ring] : style}
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
     />
