@@ -4,45 +4,17 @@
 // whole list scrolls, and how long a search keystroke takes to reach the next
 // paint at 4× CPU throttling. `node bench/devices-web.mjs` (BENCH_NO_EXPORT=1
 // measures the existing dist). Figures are printed against their budgets.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { openWebBuild } from './web.mjs';
 
-import { chromium } from '@playwright/test';
-
-import { INSTALL_HINT, findChromium } from '../e2e/chromium.mjs';
-import { serve } from '../scripts/serve.mjs';
-
-const root = resolve(fileURLToPath(import.meta.url), '../..');
 const FRAME_BUDGET = 16.7;
 const LONG_TASK = 50;
 const PAINT_BUDGET = 50;
 
-let dir = join(root, 'dist');
-if (process.env.BENCH_NO_EXPORT !== '1') {
-  dir = mkdtempSync(join(tmpdir(), 'kastoveln-bench-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-const executablePath = findChromium();
-if (!executablePath) throw new Error(INSTALL_HINT);
-const server = await serve(dir, 0, '127.0.0.1');
-const base = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({
-  executablePath,
+const { base, browser, close } = await openWebBuild('web', [
   // Frames as fast as they can be made, so a frame's time is its cost rather than the display's rate.
-  args: [
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-quic',
-    '--disable-gpu-vsync',
-    '--disable-frame-rate-limit',
-  ],
-});
+  '--disable-gpu-vsync',
+  '--disable-frame-rate-limit',
+]);
 
 async function openDevices(viewport) {
   const page = await browser.newPage({ viewport });
@@ -180,8 +152,7 @@ for (const [form, viewport] of [
   results.push({ form, scroll, cold, keys });
   await page.close();
 }
-await browser.close();
-server.close();
+await close();
 
 const f = (n) => n.toFixed(1).padStart(6);
 const lines = ['\ndevices on the web build, ?scenario=large (5000 devices + this phone)'];

@@ -8,40 +8,15 @@
 // machine hits each side alike. `node bench/tv-web.mjs` (BENCH_NO_EXPORT=1
 // measures the existing dist; BENCH_RUNS sets the rounds, default 5;
 // BENCH_THROTTLE=4 slows the CPU fourfold throughout, as a TV's is).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { openWebBuild } from './web.mjs';
 
-import { chromium } from '@playwright/test';
-
-import { INSTALL_HINT, findChromium } from '../e2e/chromium.mjs';
-import { serve } from '../scripts/serve.mjs';
-
-const root = resolve(fileURLToPath(import.meta.url), '../..');
 const RUNS = Math.max(2, Number(process.env.BENCH_RUNS) || 5);
 const THROTTLE = Math.max(1, Number(process.env.BENCH_THROTTLE) || 1);
 const PRESSES = 12;
 // Far enough down that the list has to bring rows in that were not drawn at first.
 const DEEP_PRESSES = 40;
 
-let dir = join(root, 'dist');
-if (process.env.BENCH_NO_EXPORT !== '1') {
-  dir = mkdtempSync(join(tmpdir(), 'kastoveln-bench-tv-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-const executablePath = findChromium();
-if (!executablePath) throw new Error(INSTALL_HINT);
-const server = await serve(dir, 0, '127.0.0.1');
-const base = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--no-first-run', '--disable-background-networking', '--disable-quic'],
-});
+const { base, browser, close } = await openWebBuild('tv');
 
 const VIEWPORTS = {
   tv: { width: 1280, height: 720 },
@@ -192,8 +167,7 @@ for (let run = 0; run < RUNS; run++) {
     await page.close();
   }
 }
-await browser.close();
-server.close();
+await close();
 
 const ms = (n) => `${n.toFixed(1)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
