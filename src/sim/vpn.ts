@@ -302,13 +302,11 @@ export class SimVpn implements KastovelnVpn {
 
   installedApps(): Promise<InstalledApp[]> {
     // The table comes in a chunk of its own: only the excluded-apps screen asks for it.
+    // Its failure is taken at once, not only when the list is due (which a dispose may cancel).
     const table = import('./apps');
     // Android takes its time to list packages; the screen shows its spinner meanwhile.
-    return new Promise((resolve, reject) =>
-      this.after(DELAYS.apps, () => {
-        table.then((m) => resolve(m.INSTALLED_APPS.map((a) => ({ ...a }))), reject);
-      }),
-    );
+    const listed = new Promise<void>((resolve) => this.after(DELAYS.apps, resolve));
+    return Promise.all([table, listed]).then(([m]) => m.INSTALLED_APPS.map((a) => ({ ...a })));
   }
 
   // ---- what tests and the web sign-in page drive -----------------------------------
