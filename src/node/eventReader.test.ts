@@ -107,6 +107,29 @@ describe('EventReader reads a text as a whole parse does', () => {
     expect(reader.read(next.replace('"ana"', '"ana" '), second).status).toBe(second);
   });
 
+  it('looks for the devices on the way only when one device may be all that changed', () => {
+    const many = Array.from({ length: 3000 }, (_, i) => ({ id: i, name: `device-${i}` }));
+    const after = (changed: number[]) =>
+      text(event({ ...status, peers: many.map((p, i) => (changed.includes(i) ? { id: i } : p)) }));
+    const prepare = jest.spyOn(EventReader.prototype, 'prepare');
+    try {
+      for (const [changed, looked] of [
+        [[5, 2900], 0],
+        [[5, 6], 1],
+        [[2900], 1],
+      ] as const) {
+        const reader = new EventReader();
+        const first = reader.read(after([]), undefined);
+        prepare.mockClear();
+        const next = after([...changed]);
+        expect(reader.read(next, first.status)).toStrictEqual(plain(next));
+        expect(prepare).toHaveBeenCalledTimes(looked);
+      }
+    } finally {
+      prepare.mockRestore();
+    }
+  });
+
   it('follows any run of changes, each read as a whole parse would', () => {
     const peer = fc.record(
       {

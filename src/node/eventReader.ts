@@ -148,6 +148,9 @@ export function peerSpans(text: string, event: unknown): Int32Array | null {
 const CHUNK = 65536;
 const NARROW = 16;
 
+// More than any one device's value takes.
+const ONE_DEVICE_AT_MOST = 65536;
+
 /** The length of the longest common start of `a` and `b`. */
 export function commonPrefix(a: string, b: string): number {
   const n = Math.min(a.length, b.length);
@@ -270,15 +273,19 @@ export class EventReader {
   /** Takes `text` in by parsing one device's value; false when it differs otherwise. */
   private patch(text: string, prev: NodeStatus | undefined): boolean {
     const old = this.text;
-    if (old === '') return false;
-    this.prepare();
-    const places = this.places;
-    if (!places) return false;
+    // none yet, or no list of devices in it
+    if (old === '' || this.places === null) return false;
     // The new text is the old one with device k's value replaced when the
     // texts agree up to its start and from its end on. The two agreements
     // may overlap (a repeated stretch), which changes nothing of that.
     const p = commonPrefix(old, text);
     const s = commonSuffix(old, text, Math.min(old.length, text.length));
+    // Changes that far apart are in more than one device: finding the
+    // devices now would only add to the whole parse; idle time does it.
+    if (this.unprepared && old.length - s - p > ONE_DEVICE_AT_MOST) return false;
+    this.prepare();
+    const places = this.places;
+    if (!places) return false;
     const k = places.at(p);
     if (k < 0 || old.length - s > places.end(k)) return false;
     const start = places.start(k);
