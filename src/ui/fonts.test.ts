@@ -24,7 +24,12 @@ class FakeFace {
 }
 Object.assign(globalThis, {
   FontFace: FakeFace,
-  document: { fonts: { add: (face: FakeFace) => added.push(`${face.family} ${face.source}`) } },
+  document: {
+    fonts: {
+      add: (face: FakeFace) => added.push(`${face.family} ${face.source}`),
+      delete: () => true,
+    },
+  },
   requestAnimationFrame: (run: () => void) => setTimeout(run, 16),
 });
 
@@ -49,12 +54,13 @@ describe('web fonts', () => {
     await flush();
     expect(ready).toBe(true);
 
-    // the other weights come after the next frame, and the first ones are not added again
+    // the other weights come after the next frame, with the one that failed tried again, and
+    // the first ones that loaded are not added again
     loadOtherFaces('fa');
     expect(added).toHaveLength(first.length);
     jest.advanceTimersByTime(16);
     jest.runOnlyPendingTimers();
-    expect(added.slice(first.length).map((a) => a.split(' ')[0])).toEqual(rest);
+    expect(added.slice(first.length).map((a) => a.split(' ')[0])).toEqual([failing, ...rest]);
   });
 
   it('shows the screen in the fallback when a face hangs', async () => {

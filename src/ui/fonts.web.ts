@@ -40,7 +40,8 @@ const faces = new Map<string, Promise<void>>();
 /**
  * Adds a face to the document's fonts and loads it, once per name. The
  * browser's font API registers it without a style sheet to parse and
- * restyle for, and loads it off the script thread.
+ * restyle for, and loads it off the script thread. A face that fails is
+ * taken out again, so that the next load of the language tries it anew.
  */
 function loadFace(name: string, file: number): Promise<void> {
   let loading = faces.get(name);
@@ -48,9 +49,16 @@ function loadFace(name: string, file: number): Promise<void> {
     try {
       const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
       document.fonts.add(face);
-      loading = face.load().then(() => undefined);
+      loading = face.load().then(
+        () => undefined,
+        (error: unknown) => {
+          faces.delete(name);
+          document.fonts.delete(face);
+          throw error;
+        },
+      );
     } catch (error) {
-      loading = Promise.reject(error);
+      return Promise.reject(error);
     }
     faces.set(name, loading);
   }
