@@ -1,5 +1,3 @@
-import { isTV } from '@/node/flags';
-
 import { en } from './en';
 import { enTV } from './en-tv';
 import { fa } from './fa';
@@ -19,9 +17,6 @@ const MAPS: Readonly<Record<FormFactor, CatalogueMap>> = {
   phone: BASES,
   tv: { en: overlay(en, enTV), fa: overlay(fa, faTV) },
 };
-
-/** The catalogue of this device's form factor, per language, made when the module loads. */
-export const CATALOGUES: CatalogueMap = MAPS[isTV ? 'tv' : 'phone'];
 
 /**
  * The catalogues for a form factor, per language: for "phone" the base
