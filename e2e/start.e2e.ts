@@ -1,4 +1,4 @@
-import { appUrl, expectAccessible, expect, openApp, prefer, snap, test } from './fixtures';
+import { expectAccessible, expect, openApp, prefer, snap, test } from './fixtures';
 
 test.describe('start', () => {
   test('opens the app on its first screen', async ({ page, form }) => {
@@ -18,14 +18,22 @@ test.describe('start', () => {
   });
 
   test('marks each of its scripts for compiling while it loads', async ({ page, form }) => {
-    test.skip(form !== 'phone', 'the same files serve every form');
-    const html = await (await page.request.get(appUrl(form))).text();
-    const entry = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? '');
-    expect(entry.length).toBeGreaterThan(0);
-    for (const src of entry) {
-      const code = await (await page.request.get(new URL(src, appUrl(form)).toString())).text();
+    // a TV fetches its texts' overlay in a chunk of its own after the entry's scripts
+    test.skip(form !== 'tv', 'the same files serve every form');
+    const scripts: Promise<[string, string]>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') {
+        scripts.push(response.text().then((code) => [response.url(), code]));
+      }
+    });
+    await openApp(page, form);
+    await expect(page.getByRole('tab', { name: 'Devices' })).toBeVisible();
+    const loaded = await Promise.all(scripts);
+    expect(loaded.map(([url]) => url)).toContainEqual(expect.stringMatching(/\/entry-\w+\.js$/));
+    expect(loaded.map(([url]) => url)).toContainEqual(expect.stringMatching(/\/en-tv-\w+\.js$/));
+    for (const [url, code] of loaded) {
       // only as the very first line does the browser take it
-      expect(code.split('\n', 1)[0], src).toBe('//# allFunctionsCalledOnLoad');
+      expect(code.split('\n', 1)[0], url).toBe('//# allFunctionsCalledOnLoad');
     }
   });
 
