@@ -34,7 +34,7 @@ config.resolver.assetExts.push('wasm');
 // module, which Metro's cache doesn't key on: a changed configuration (a
 // router option, a build setting) must not come back as the old one.
 const manifest = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
-// The same goes for the Babel plugin that compiles the web's catalogues.
+// The same goes for the Babel plugin that compiles the catalogues (web and native).
 config.cacheVersion = createHash('sha1')
   .update(JSON.stringify(manifest.exp))
   .update(readFileSync(path.join(__dirname, 'scripts/metro/precompile-catalogues.js')))
