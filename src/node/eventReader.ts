@@ -236,9 +236,9 @@ export class EventReader {
   private text = '';
   private event: unknown;
   private status: NodeStatus | undefined;
-  // Where the devices lie in `text`: looked for later (`prepare`, or at the
-  // next text), since the status must not wait for it; null when it holds no
-  // list of them.
+  // Where the devices lie in `text`: looked for later (`prepare` in idle
+  // time, or at a next text that may differ in one device), since the status
+  // must not wait for it; null when it holds no list of them.
   private places: Places | null | undefined;
   // Every device's value is a record, so a device's place in the status
   // read from the text is its place in the text.
