@@ -2,15 +2,20 @@ import { pageQuery, type PageWindow } from './pageQuery';
 
 type Load = 'navigate' | 'reload' | 'back_forward' | undefined;
 
-/** One browsing context: its name outlives every load, as a browser keeps it. */
+/** One browsing context: each load is a new page, but the context's name outlives them all. */
 function context(name = '') {
-  const w: PageWindow = { name, location: { search: '' } };
+  let w: PageWindow = { name, location: { search: '' } };
   return {
-    w,
+    get w() {
+      return w;
+    },
     load(search: string, type: Load) {
-      w.location.search = search;
-      w.performance =
-        type === undefined ? {} : { getEntriesByType: () => [{ entryType: 'navigation', type }] };
+      w = {
+        name: w.name,
+        location: { search },
+        performance:
+          type === undefined ? {} : { getEntriesByType: () => [{ entryType: 'navigation', type }] },
+      };
       return pageQuery(w).toString();
     },
   };
@@ -38,6 +43,14 @@ describe('pageQuery', () => {
     expect(page.load(search, type)).toBe(expected);
     // and that is what the next reload keeps
     expect(page.load('', 'reload')).toBe(expected);
+  });
+
+  it('reads a page once, so a later reading after the router dropped the query keeps it', () => {
+    const page = context();
+    expect(page.load('?scenario=new&tv=1', 'navigate')).toBe('scenario=new&tv=1');
+    page.w.location.search = '';
+    expect(pageQuery(page.w).toString()).toBe('scenario=new&tv=1');
+    expect(page.load('', 'reload')).toBe('scenario=new&tv=1');
   });
 
   it('leaves a name the embedding page gave the frame, and reads nothing from it', () => {

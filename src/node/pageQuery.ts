@@ -49,11 +49,24 @@ function freshStart(w: PageWindow): boolean {
   }
 }
 
+// Read once per page: after the router has dropped the query, a second reading would find none
+// on a freshly opened page and write that over the kept choice.
+const read = new WeakMap<PageWindow, URLSearchParams>();
+
 /**
  * The page's choice of device, build and simulated node: the address's own query when it has
  * one or when the page was opened afresh, else the one the page was started with.
  */
 export function pageQuery(w: PageWindow): URLSearchParams {
+  let query = read.get(w);
+  if (!query) {
+    query = readPageQuery(w);
+    read.set(w, query);
+  }
+  return new URLSearchParams(query);
+}
+
+function readPageQuery(w: PageWindow): URLSearchParams {
   let query = new URLSearchParams();
   try {
     query = chosen(w.location.search);
