@@ -1,7 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useIsFocused } from 'expo-router';
 import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
-import Search from 'lucide-react-native/icons/search';
 import { memo, type ReactNode, startTransition, useCallback, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,12 +12,10 @@ import type { PathRecord, Peer } from '@/node/records';
 import { isRTL } from '@/shell/direction';
 import { StillWhileHidden } from '@/shell/HiddenTab';
 import { useFrame, usePosture, useSizeClass } from '@/shell/window';
-import { cn } from '@/ui/cn';
 import { FocusRegion } from '@/ui/FocusRegion';
-import { useFocusRing } from '@/ui/focusRing';
+import { SearchField } from '@/ui/SearchField';
 import { Sheet } from '@/ui/Sheet';
 import { Text } from '@/ui/Text';
-import { TextInput } from '@/ui/TextInput';
 
 import { DeviceDetail } from './DeviceDetail';
 import { DeviceRow } from './DeviceRow';
@@ -29,43 +26,6 @@ import { usePalette } from './palette';
 export const SEARCH_FROM = 7;
 
 const keyOf = (peer: Peer) => peerId(peer);
-
-export interface SearchBoxProps {
-  value: string;
-  onChange: (text: string) => void;
-  label: string;
-}
-
-export const SearchBox = memo(function SearchBox({ value, onChange, label }: SearchBoxProps) {
-  const { muted } = usePalette();
-  // the box around the icon and the field shows the focus, in its own rounded shape
-  const focus = useFocusRing(null, null);
-  return (
-    <View
-      className={cn(
-        'min-h-11 flex-row items-center gap-2 rounded-full border bg-card px-4',
-        focus.focused ? 'border-ring' : 'border-border',
-      )}
-      style={focus.ring}
-    >
-      <Search size={18} color={muted} aria-hidden />
-      <TextInput
-        framed
-        onFocus={focus.onFocus}
-        onBlur={focus.onBlur}
-        aria-label={label}
-        placeholder={label}
-        placeholderTextColor={muted}
-        value={value}
-        onChangeText={onChange}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-        className="min-h-11 min-w-0 flex-1 text-foreground"
-      />
-    </View>
-  );
-});
 
 export function Empty({ text }: { text: string }) {
   const { muted } = usePalette();
@@ -107,7 +67,7 @@ const Header = memo(function Header({ count, search, query, onQuery, top }: Head
           <Text className="text-sm text-muted-foreground">{t('count', { count })}</Text>
         ) : null}
       </View>
-      {search ? <SearchBox value={text} onChange={change} label={t('search')} /> : null}
+      {search ? <SearchField pill value={text} onChange={change} label={t('search')} /> : null}
     </View>
   );
 });

@@ -1,5 +1,4 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import Search from 'lucide-react-native/icons/search';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,11 +11,9 @@ import { isTV } from '@/node/flags';
 import { useSizeClass } from '@/shell/window';
 import { showAlert } from '@/ui/alert';
 import { Back } from '@/ui/Back';
-import { cn } from '@/ui/cn';
 import { useColours } from '@/ui/colour';
-import { useFocusRing } from '@/ui/focusRing';
+import { SearchField } from '@/ui/SearchField';
 import { Text } from '@/ui/Text';
-import { TextInput } from '@/ui/TextInput';
 import { Toggle } from '@/ui/Toggle';
 
 import { type AppEntry, arrange, filterApps, Saver, switched } from './apps';
@@ -44,44 +41,6 @@ const AppRow = memo(function AppRow({ app, on, onSwitch, first }: RowProps) {
       onChange={(value) => onSwitch(app.package, value)}
       hasTVPreferredFocus={first}
     />
-  );
-});
-
-interface SearchFieldProps {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  muted: string | undefined;
-}
-
-const SearchField = memo(function SearchField({ label, value, onChange, muted }: SearchFieldProps) {
-  // the box around the icon and the field shows the focus, in its own rounded shape
-  const focus = useFocusRing(null, null);
-  return (
-    <View
-      className={cn(
-        'mt-2 min-h-12 flex-row items-center gap-2 rounded-xl border bg-card px-3',
-        focus.focused ? 'border-ring' : 'border-border',
-      )}
-      style={focus.ring}
-    >
-      <Search size={18} color={muted} aria-hidden />
-      <TextInput
-        framed
-        onFocus={focus.onFocus}
-        onBlur={focus.onBlur}
-        aria-label={label}
-        placeholder={label}
-        placeholderTextColor={muted}
-        value={value}
-        onChangeText={onChange}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        returnKeyType="search"
-        className="min-h-12 flex-1 text-foreground"
-      />
-    </View>
   );
 });
 
@@ -182,7 +141,7 @@ export function Apps() {
       <Text>{t('note')}</Text>
       <Text className="text-sm text-muted-foreground">{t('blocked')}</Text>
       {searchable ? (
-        <SearchField label={t('search')} value={query} onChange={setQuery} muted={muted} />
+        <SearchField className="mt-2" label={t('search')} value={query} onChange={setQuery} />
       ) : null}
     </View>
   );

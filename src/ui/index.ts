@@ -15,6 +15,7 @@ export { LOCKUP, LOCKUP_STACKED, MARK, WORDMARK, type Shape } from './artwork';
 export { Lockup, Mark, type LockupProps, type MarkProps } from './Mark';
 export { Pressable, type PressableProps } from './Pressable';
 export { Screen, Section, type ScreenProps, type SectionProps } from './Screen';
+export { SearchField, type SearchFieldProps } from './SearchField';
 export { Sheet, type SheetProps } from './Sheet';
 export { SUMMARY } from './summary';
 export { Text, type TextProps } from './Text';
