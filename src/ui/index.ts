@@ -1,4 +1,5 @@
 export { Back } from './Back';
+export { Button, type ButtonIcon, type ButtonProps, type ButtonVariant } from './Button';
 export { Choice, type ChoiceOption, type ChoiceProps } from './Choice';
 export { cn } from './cn';
 export { CopyValue, type CopyValueProps } from './CopyValue';
