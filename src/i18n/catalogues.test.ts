@@ -164,10 +164,14 @@ describe('the Persian catalogue', () => {
     expect(fa.scan.downloadCode).toContain('۲');
   });
 
+  // Persian has no capitals to set the dashboard's button names apart, so the
+  // scanner's texts quote them where the English only capitalises them.
+  const QUOTED_NAMES = ['scan.hint', 'scan.downloadCode'];
+
   it('uses guillemets where English uses curly quotes, and the ellipsis where English does', () => {
     const english = new Map(EN);
     for (const [key, text] of FA) {
-      const quotes = /“/.test(english.get(key) as string);
+      const quotes = /“/.test(english.get(key) as string) || QUOTED_NAMES.includes(key);
       expect([key, /«[^»]+»/.test(text)]).toEqual([key, quotes]);
       expect([key, text.includes('…')]).toEqual([key, (english.get(key) as string).includes('…')]);
     }
@@ -267,7 +271,12 @@ describe('the TV overlays', () => {
     'consent.device',
   ];
 
-  it('replace exactly the listed keys: 39 in English, those and the subnet-routes note in Persian', () => {
+  // The Persian clock texts name the device and its settings; the English ones go unchanged on a TV.
+  const CLOCK_SKEW = ['ahead', 'behind', 'ahead_corrected', 'behind_corrected'].map(
+    (side) => `warnings.clock_skew_${side}`,
+  );
+
+  it('replace exactly the listed keys: 39 in English, those, the subnet-routes note and the clock texts in Persian', () => {
     expect(EN_TV_KEYS).toHaveLength(39);
     expect(
       leaves(enTV)
@@ -278,7 +287,7 @@ describe('the TV overlays', () => {
       leaves(faTV)
         .map(([key]) => key)
         .sort(),
-    ).toEqual([...EN_TV_KEYS, 'settings.acceptRoutesNote'].sort());
+    ).toEqual([...EN_TV_KEYS, 'settings.acceptRoutesNote', ...CLOCK_SKEW].sort());
   });
 
   it.each([
@@ -296,24 +305,24 @@ describe('the TV overlays', () => {
   );
 
   // Texts that speak of a phone on a TV on purpose: the phone that signs the
-  // TV in, the clock texts that have no TV form, and pages meant for a phone.
+  // TV in, pages meant for a phone, and in English the clock texts, which have
+  // no TV form there.
   const PHONE_ON_TV = [
     'home.tvSignIn',
     'home.tvScan',
-    'warnings.clock_skew_ahead',
-    'warnings.clock_skew_behind',
-    'warnings.clock_skew_ahead_corrected',
-    'warnings.clock_skew_behind_corrected',
     'settings.deleteAccountAt',
     'scan.downloadCode',
   ];
   it.each([
-    ['en', 'tv', /phone/],
-    ['fa', 'tv', /گوشی/],
-  ] as const)('%s: leave no other text on a TV speaking of a phone', (locale, form, phone) => {
-    const onTV = leaves(messagesFor(form)[locale]).filter(([, text]) => phone.test(text));
-    expect(onTV.map(([key]) => key).sort()).toEqual([...PHONE_ON_TV].sort());
-  });
+    ['en', 'tv', /phone/, [...PHONE_ON_TV, ...CLOCK_SKEW]],
+    ['fa', 'tv', /گوشی/, PHONE_ON_TV],
+  ] as const)(
+    '%s: leave no other text on a TV speaking of a phone',
+    (locale, form, phone, expected) => {
+      const onTV = leaves(messagesFor(form)[locale]).filter(([, text]) => phone.test(text));
+      expect(onTV.map(([key]) => key).sort()).toEqual([...expected].sort());
+    },
+  );
 });
 
 describe('messagesFor', () => {

@@ -1,12 +1,13 @@
 import type { CatalogueOverlay } from './types';
 
 // What a TV says in Persian where the phone texts speak of "this phone"; the
-// Persian note on subnet routes names the device too, so it is here as well.
+// Persian note on subnet routes names the device too, so it is here as well,
+// and so are the clock texts, which in Persian name the device and its settings.
 export const faTV = {
   home: {
     allowLanNote: 'شبکه‌هایی که این تلویزیون به آن‌ها وصل است، مستقیم در دسترس می‌مانند.',
     welcomeText:
-      'وارد شوید تا این تلویزیون به شبکهٔ شما بپیوندد، یا با کلید احراز هویتی که مدیر شبکه به شما داده است بپیوندید.',
+      'وارد شوید تا این تلویزیون به شبکهٔ شما بپیوندد، یا از کلید احراز هویتی که مدیر شبکه داده است استفاده کنید.',
     thisPhone: 'این تلویزیون',
     exitWhileOffering:
       'این تلویزیون به‌عنوان گره خروجی ارائه شده است: برای استفاده از یک گره خروجی، ارائهٔ آن را در تنظیمات متوقف کنید.',
@@ -40,7 +41,7 @@ export const faTV = {
     },
   },
   update: {
-    storage: '{version} نصب نشد: فضای تلویزیون پر است.',
+    storage: 'نسخهٔ {version} نصب نشد: فضای تلویزیون پر است.',
   },
   problems: {
     removed: 'این تلویزیون از شبکه‌اش حذف شد. برای پیوستن دوباره، وارد شوید.',
@@ -57,6 +58,14 @@ export const faTV = {
     machine_in_another_network: 'این تلویزیون از قبل عضو شبکهٔ دیگری است.',
   },
   warnings: {
+    clock_skew_ahead:
+      'ساعت این تلویزیون {amount} جلو است: control plane و رله‌ها دستگاهی را که ساعتش بیش از {allowed} اختلاف داشته باشد نمی‌پذیرند، پس تلویزیون نمی‌تواند وصل شود. در تنظیمات تلویزیون، تاریخ و ساعت خودکار را روشن کنید.',
+    clock_skew_behind:
+      'ساعت این تلویزیون {amount} عقب است: control plane و رله‌ها دستگاهی را که ساعتش بیش از {allowed} اختلاف داشته باشد نمی‌پذیرند، پس تلویزیون نمی‌تواند وصل شود. در تنظیمات تلویزیون، تاریخ و ساعت خودکار را روشن کنید.',
+    clock_skew_ahead_corrected:
+      'ساعت این تلویزیون {amount} جلو است. کاستولن فعلاً با زمان درست کار می‌کند، پس همچنان وصل می‌شود، اما ممکن است برنامه‌های دیگر این تلویزیون درست کار نکنند. در تنظیمات تلویزیون، تاریخ و ساعت خودکار را روشن کنید.',
+    clock_skew_behind_corrected:
+      'ساعت این تلویزیون {amount} عقب است. کاستولن فعلاً با زمان درست کار می‌کند، پس همچنان وصل می‌شود، اما ممکن است برنامه‌های دیگر این تلویزیون درست کار نکنند. در تنظیمات تلویزیون، تاریخ و ساعت خودکار را روشن کنید.',
     exit_node_gone:
       'گره خروجی {name} دیگر در این شبکه نیست: کلید قطع اضطراری اینترنت این تلویزیون را بسته نگه می‌دارد تا وقتی برگردد، یا تا وقتی گره خروجی دیگری را انتخاب کنید یا هیچ‌کدام را.',
     exit_node_unapproved:
