@@ -19,5 +19,6 @@ test('the documented table names exactly the scenarios there are', () => {
     ),
   ) as { name: string; about: string }[];
   expect(rows.map((r) => r.name).sort()).toEqual(Object.keys(SCENARIOS).sort());
-  for (const row of rows) expect(row.about).not.toBe('');
+  // The demo page shows each row to people as the sentence that explains the scenario.
+  for (const row of rows) expect(row.about).toMatch(/^[A-Z0-9`].*\.$/);
 });

@@ -3,38 +3,38 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
 /**
  * The simulator's scenarios, chosen by name (on the web: `?scenario=<name>`).
  *
- * | name                  | the node                                                                                    |
+ * | name                  | what it shows                                                                                    |
  * |-----------------------|---------------------------------------------------------------------------------------------|
- * | (none) / `default`    | signed in and connected, VPN permission granted; a dozen devices: 3 offline, 3 relayed, 2 exit nodes; `printer-bridge` is online but never answers a ping |
- * | `new`                 | fresh install: stopped, never signed in, VPN permission not granted                         |
- * | `stopped`             | signed in before, tunnel off                                                                |
- * | `needs_login`         | connected to the service but signed out; takes `problem=<code>` (e.g. `login_expired`)      |
- * | `blocked`             | cannot connect; `problem=<code>` picks the problem (default `limit_devices`)                 |
- * | `warnings`            | connected with every warning the app has words for                                          |
- * | `announcement`        | connected with an announcement (warning tone, a link on the product site)                   |
- * | `update`              | connected; the node offers an update that downloads (progress events) and installs          |
- * | `update-fails`        | an update whose download fails its check (`problem_code` "verify")                          |
- * | `update-install-fails`| an update that downloads but the system installer refuses (`onInstall` status 4)             |
- * | `update-unreachable`  | an update whose download can't reach the servers (`problem_code` "unreachable")            |
- * | `update-storage`      | an update that downloads but the phone is out of space (`onInstall` status 6)               |
- * | `update-not-allowed`  | an update that Android doesn't let the app install (installs not allowed)                   |
- * | `installing`          | the node is downloading an update (`updating` at 40 %)                                      |
- * | `exit-node`           | using `frankfurt-vps` as exit node with kill switch on                                      |
- * | `exit-node-offline`   | the exit node in use went offline; kill switch holds the traffic                            |
- * | `sharing`             | offers itself as exit node and two ranges; the offers are approved after a delay           |
- * | `plan-paused`         | the plan pauses exit nodes and subnet routes; offers are never approved                     |
- * | `managed`             | connected; an admin's policy locks `accept_dns` and `accept_routes`: setting them is refused |
- * | `direct`              | exit node in use and 120 direct entries; the network's DNS is off                           |
- * | `direct-large`        | exit node in use and 100000 direct entries, which the status leaves for the app to fetch   |
- * | `apps-slow`           | an app kept out of the tunnel and one no longer installed; each write of the apps takes 1.2 s |
- * | `apps-refused`        | as `apps-slow`, but the node refuses every write of the excluded apps                       |
- * | `alone`               | signed in, no other devices                                                                 |
- * | `large`               | 5000 devices                                                                                |
- * | `play-update`         | store build: the store offers an update that downloads and completes                        |
- * | `play-update-fails`   | store build: the store's download fails                                                     |
- * | `foldable`            | the default node on a book-style foldable (vertical hinge)                                  |
- * | `chaos`               | 5000 devices and a node gone wild: bursts of 100 events a second, malformed, oversized and wrongly typed statuses, slow, failing and out-of-order replies, a service that vanishes mid-call |
- * | `long-names`          | the default network plus two peers with very long names; this device's name is long too, and the long-named exit node is in use |
+ * | (none) / `default`    | Signed in and connected on a network of a dozen devices: three are offline, three are reached only through a relay, two offer themselves as exit nodes, and `printer-bridge` is online but never answers a ping. |
+ * | `new`                 | A fresh install: the tunnel is off, the device has never signed in and the VPN permission is not granted yet, so the app starts on its welcome screen. |
+ * | `stopped`             | Signed in before, with the tunnel switched off: one press connects. |
+ * | `needs_login`         | The tunnel service runs but the device is signed out; `problem=<code>` (for example `login_expired`) says why. |
+ * | `blocked`             | The device can't connect because the network's plan has no room for it (`problem=<code>` picks another reason). |
+ * | `warnings`            | Connected, with every warning the app has words for shown at once. |
+ * | `announcement`        | Connected, with an announcement from the network on Home (a warning with a link to the product site). |
+ * | `update`              | Connected, and the node offers an app update that downloads with its progress and installs. |
+ * | `update-fails`        | An app update whose download fails its check (`problem_code` "verify"). |
+ * | `update-install-fails` | An app update that downloads, but the system's installer refuses it (`onInstall` status 4). |
+ * | `update-unreachable`  | An app update whose download can't reach the servers (`problem_code` "unreachable"). |
+ * | `update-storage`      | An app update that downloads, but the phone has no room left to install it (`onInstall` status 6). |
+ * | `update-not-allowed`  | An app update that Android doesn't let the app install, because installs from it are not allowed. |
+ * | `installing`          | The node is already downloading an app update, 40 % of the way (`updating`). |
+ * | `exit-node`           | The internet goes through the exit node `frankfurt-vps`, with the kill switch on. |
+ * | `exit-node-offline`   | The exit node in use has gone offline, and the kill switch holds the traffic back. |
+ * | `sharing`             | This device offers itself as an exit node and shares two ranges; the network approves the offers after a short wait. |
+ * | `plan-paused`         | The network's plan pauses exit nodes and subnet routes, so this device's offers are never approved. |
+ * | `managed`             | Connected under an admin's policy that locks `accept_dns` and `accept_routes`: changing them is refused. |
+ * | `direct`              | An exit node in use with 120 destinations that skip it, and the network's DNS turned off. |
+ * | `direct-large`        | An exit node in use with 100000 destinations that skip it, which the app fetches from the node because the status leaves them out. |
+ * | `apps-slow`           | One app kept out of the tunnel and one that is no longer installed; each save of the app list takes 1.2 s. |
+ * | `apps-refused`        | As `apps-slow`, but the node refuses every change to the app list. |
+ * | `alone`               | Signed in on a network that has no other devices yet. |
+ * | `large`               | A network of 5000 devices, to try the list, its search and the TV at scale. |
+ * | `play-update`         | The store build: the store offers an app update that downloads and completes. |
+ * | `play-update-fails`   | The store build: the store's download of the app update fails. |
+ * | `foldable`            | The default network on a book-style foldable with a vertical hinge. |
+ * | `chaos`               | 5000 devices and a node gone wild: bursts of 100 events a second, malformed, oversized and wrongly typed statuses, slow, failing and out-of-order replies, and a service that vanishes mid-call. |
+ * | `long-names`          | The default network plus two peers with very long names; this device's name is long too, and the long-named exit node is in use. |
  *
  * Every scenario also takes, on the web: `permission=ask` (the VPN permission is not
  * granted yet), `permission=deny` (the system refuses the VPN), `fold=book|tabletop`,
