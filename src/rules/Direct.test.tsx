@@ -392,3 +392,92 @@ describe('removing', () => {
     expect(button('Remove \u2068b.example\u2069')).toBeEnabled();
   });
 });
+
+describe('a change builds on the newest list', () => {
+  const list = Array.from({ length: 20 }, (_, i) => `site-${i + 1}.example`);
+
+  // The node's list replies, made when asked but let through only when the test says so.
+  async function openHeld(direct: string[]) {
+    const opened = await openSim(direct);
+    const { vpn } = opened;
+    const real = vpn.localApi.bind(vpn);
+    const held: (() => void)[] = [];
+    jest.spyOn(vpn, 'localApi').mockImplementation((method, path, body) => {
+      if (path !== '/v1/exit-node-direct') return real(method, path, body);
+      const reply = real(method, path, body);
+      return new Promise<LocalReply>((resolve) => held.push(() => resolve(reply)));
+    });
+    const release = async () => {
+      while (held.length > 0) {
+        for (const let_ of held.splice(0)) let_();
+        await flush();
+      }
+    };
+    return { ...opened, release };
+  }
+
+  it.each([
+    [
+      'two removals in quick succession',
+      async () => {
+        await press('Remove \u2068site-1.example\u2069');
+        await press('Remove \u2068site-2.example\u2069');
+      },
+      list.slice(2),
+    ],
+    [
+      'an add followed at once by a removal',
+      async () => {
+        fireEvent.changeText(field(), 'new.example');
+        await press('Add');
+        await press('Remove \u2068site-1.example\u2069');
+      },
+      [...list.slice(1), 'new.example'],
+    ],
+  ])('%s, while the list replies are held back', async (_, act_, expected) => {
+    const { vpn, release } = await openHeld(list);
+    await act_();
+    await release();
+    expect(vpn.status().exit_node_direct).toEqual(expected);
+    expect(rows()).toEqual(expected);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a failed fetch is tried again, and a removal never builds on the stale list', async () => {
+    const { vpn } = await openSim(list);
+    const real = vpn.localApi.bind(vpn);
+    let failing = 0;
+    jest.spyOn(vpn, 'localApi').mockImplementation((method, path, body) => {
+      if (path === '/v1/exit-node-direct' && failing > 0) {
+        failing--;
+        return Promise.resolve(json(500, { code: 'internal_error', message: 'Tripped.' }));
+      }
+      return real(method, path, body);
+    });
+    // Added elsewhere while the screen's fetch fails.
+    const addElsewhere = async (text: string) => {
+      await act(async () => {
+        await real('POST', '/v1/exit-node-direct/import', JSON.stringify({ text, replace: false }));
+      });
+      await wait(FRAME);
+    };
+
+    failing = 1;
+    await addElsewhere('other.example');
+    expect(rows()).not.toContain('other.example');
+    await wait(1000);
+    expect(rows()).toContain('other.example');
+
+    // a removal before the next try asks for the list itself
+    failing = 1;
+    await addElsewhere('third.example');
+    expect(rows()).not.toContain('third.example');
+    await press('Remove \u2068site-1.example\u2069');
+    await flush();
+    expect(vpn.status().exit_node_direct).toEqual([
+      ...list.slice(1),
+      'other.example',
+      'third.example',
+    ]);
+  });
+});

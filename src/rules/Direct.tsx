@@ -35,8 +35,28 @@ import {
 import { pickListFile, saveText } from './files';
 
 const NONE: readonly string[] = [];
+
 const MONO_FIELD = { writingDirection: 'ltr', textAlign: 'left' } as const;
 const REMOVE_SLOP = 12;
+
+interface Known {
+  list: readonly string[];
+  /** The count and revision the list matches; null when known stale. */
+  at: Mark | null;
+  /** The screen's own write, whose echo in the next status is a new revision. */
+  own?: boolean;
+}
+
+interface Mark {
+  count: number;
+  revision: string;
+}
+
+const same = (a: Mark | null, b: Mark) =>
+  a !== null && a.count === b.count && a.revision === b.revision;
+
+/** A failed fetch of the list is tried again after 1, 2, 4 … and at most 30 seconds. */
+const retryDelay = (attempt: number) => Math.min(30000, 1000 * 2 ** attempt);
 
 interface RowProps {
   entry: string;
@@ -135,19 +155,48 @@ export function Direct() {
   const [message, setMessage] = useState('');
   const [dnsInUse, setDnsInUse] = useState(true);
 
+  // What every change builds on: the newest list this screen knows, either the
+  // node's answer or its own last write, with the count and revision it is
+  // known to match. `at` null: known stale, so a change fetches first.
+  const atNow = useRef<Mark>({ count, revision });
+  const known = useRef<Known>({
+    list: status?.exit_node_direct ?? NONE,
+    at: count === 0 || status?.exit_node_direct?.length === count ? { count, revision } : null,
+  });
+  // Bumped as each action starts and ends: an answer to a fetch sent before
+  // or during an action may not hold what the action did.
+  const epoch = useRef(0);
+  const acting = useRef(false);
+  useEffect(() => {
+    atNow.current = { count, revision };
+  }, [count, revision]);
+
   // The list follows the node: fetched again on every change of its size,
-  // its revision or the connection; an answer to an older request is dropped.
+  // its revision or the connection; an answer to an older request is
+  // dropped, and a failed fetch is tried again after a while.
   useEffect(() => {
     if (!connected || count === 0) return;
     let current = true;
-    directList().then(
-      (reply) => {
-        if (current) setEntries(reply.entries ?? NONE);
-      },
-      () => {},
-    );
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const at = { count, revision };
+    const fetch = (attempt: number) => {
+      const since = epoch.current;
+      directList().then(
+        (reply) => {
+          if (!current) return;
+          const list = reply.entries ?? NONE;
+          setEntries(list);
+          if (epoch.current === since && !acting.current) known.current = { list, at };
+        },
+        () => {
+          if (current) retry = setTimeout(() => fetch(attempt + 1), retryDelay(attempt));
+        },
+      );
+    };
+    fetch(0);
     return () => {
       current = false;
+      clearTimeout(retry);
     };
   }, [connected, count, revision, directList]);
 
@@ -173,11 +222,11 @@ export function Direct() {
   const page = useMemo(() => pageOf(filtered, pageIndex), [filtered, pageIndex]);
 
   // One action at a time, the keyboard's return key included.
-  const acting = useRef(false);
   const work = useCallback(
     async (action: () => Promise<void>) => {
       if (acting.current) return;
       acting.current = true;
+      epoch.current++;
       setBusy(true);
       try {
         await action();
@@ -185,6 +234,7 @@ export function Direct() {
         showAlert(t('failed'), failureText(e));
       } finally {
         acting.current = false;
+        epoch.current++;
         setBusy(false);
       }
     },
@@ -207,6 +257,8 @@ export function Direct() {
     work(async () => {
       const text = addText.trim();
       if (text === '') return;
+      // What the node makes of the text is only known from its next list.
+      known.current = { ...known.current, at: null };
       const r = report(await importDirect(text, false));
       if (!r.refused) setAddText('');
     });
@@ -230,6 +282,7 @@ export function Direct() {
         showAlert(t('failed'), t(decoded.problem === 'empty' ? 'emptyFile' : 'notText'));
         return;
       }
+      known.current = { ...known.current, at: null };
       report(await importDirect(decoded.text, false));
     });
 
@@ -239,15 +292,37 @@ export function Direct() {
       await saveText(listFile(reply.entries ?? NONE), t('export'));
     });
 
+  // The newest list known, fetched afresh when what the screen holds is stale.
+  const newest = useCallback(async (): Promise<readonly string[]> => {
+    const k = known.current;
+    const now = atNow.current;
+    if (same(k.at, now)) return k.list;
+    // The status that follows the screen's own write carries its length.
+    if (k.own && k.at !== null && now.count === k.list.length) {
+      known.current = { list: k.list, at: now };
+      return k.list;
+    }
+    const reply = await directList();
+    const list = reply.entries ?? NONE;
+    setEntries(list);
+    known.current = { list, at: now };
+    return list;
+  }, [directList]);
+
+  // Writes the whole list, and takes it as the newest once the node has it.
+  const write = useCallback(
+    async (list: readonly string[]) => {
+      known.current = { ...known.current, at: null };
+      await set({ exit_node_direct: [...list] });
+      known.current = { list, at: atNow.current, own: true };
+    },
+    [set],
+  );
+
   // The whole list without the entry, whatever page or search shows it.
-  const listRef = useRef(list);
-  useEffect(() => {
-    listRef.current = list;
-  }, [list]);
   const remove = useCallback(
-    (entry: string) =>
-      void work(() => set({ exit_node_direct: listRef.current.filter((e) => e !== entry) })),
-    [work, set],
+    (entry: string) => void work(async () => write((await newest()).filter((e) => e !== entry))),
+    [work, write, newest],
   );
 
   const removeAll = () =>
@@ -258,7 +333,7 @@ export function Direct() {
         style: 'destructive',
         onPress: () =>
           void work(async () => {
-            await set({ exit_node_direct: [] });
+            await write(NONE);
             setMessage('');
           }),
       },

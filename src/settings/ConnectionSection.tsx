@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslations } from 'use-intl';
 
 import { useNode } from '@/node/context';
@@ -19,14 +19,17 @@ export function ConnectionSection() {
   const t = useTranslations('settings');
   const { status, dns, set } = useNode();
   const [value, setValue] = useState<Dns>('pending');
+  // Counts the user's turns of the DNS switch: a reply asked for before one is older than it.
+  const turns = useRef(0);
 
   // Asked each time the screen gains focus; a reply after focus was lost is stale.
   useFocusEffect(
     useCallback(() => {
       let focused = true;
+      const asked = turns.current;
       dns().then(
         (reply) => {
-          if (focused) setValue(reply.system === 'off' ? 'off' : 'on');
+          if (focused && turns.current === asked) setValue(reply.system === 'off' ? 'off' : 'on');
         },
         () => {},
       );
@@ -38,6 +41,7 @@ export function ConnectionSection() {
 
   const changeDns = useCallback(
     (on: boolean) => {
+      turns.current++;
       setValue(on ? 'on' : 'off');
       // The node kept what it had: the switch goes back.
       set({ accept_dns: on }).catch(() => setValue(on ? 'off' : 'on'));

@@ -221,6 +221,32 @@ describe('connection section', () => {
     expect(dnsToggle().props.value).toBe(false);
   });
 
+  it('a DNS reply asked for before the switch was turned does not turn it back', async () => {
+    const replies = heldReplies();
+    const vpn = nodeWith(connected(), (_m, path) =>
+      path === '/v1/dns' ? replies.next() : json(200, {}),
+    );
+    await renderSettings(<Settings />, vpn);
+    replies.answer(0, json(200, { system: 'on' }));
+    await flush();
+    // back on the screen: asked again, and turned off before the answer
+    act(() => screenFocus.set(false));
+    act(() => screenFocus.set(true));
+    await flush();
+    fireEvent(dnsToggle(), 'valueChange', false);
+    replies.answer(1, json(200, { system: 'on' }));
+    await flush();
+    expect(dnsToggle().props.value).toBe(false);
+    expect(sent(vpn, '/v1/set')).toEqual([{ accept_dns: false }]);
+
+    // a reply asked for after the turn is the node's word again
+    act(() => screenFocus.set(false));
+    act(() => screenFocus.set(true));
+    replies.answer(2, json(200, { system: 'on' }));
+    await flush();
+    expect(dnsToggle().props.value).toBe(true);
+  });
+
   it('snaps the DNS switch back when the node refuses; the routes switch waits for the status', async () => {
     const vpn = nodeWith(connected({ accept_routes: true }), (_m, path) => {
       if (path === '/v1/dns') return json(200, { system: 'on' });

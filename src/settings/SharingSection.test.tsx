@@ -204,6 +204,42 @@ describe('sharing section', () => {
     expect(sent(vpn, '/v1/set')).toEqual([{ advertise_routes: [] }]);
   });
 
+  it('builds each change of the ranges on the list last sent until a status follows', async () => {
+    let refuse = false;
+    const vpn = node({ advertised_routes: ['10.0.0.0/8'] }, WIFI, () =>
+      refuse ? json(400, { code: 'bad_range', message: 'No.' }) : json(200, {}),
+    );
+    await renderSettings(<SharingSection />, vpn);
+    const routes = () => sent(vpn, '/v1/set').map((b) => b.advertise_routes);
+
+    // three changes before the node's next status
+    fireEvent.press(screen.getByRole('button', { name: `Share this Wi-Fi: ${I('10.1.0.0/16')}` }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: `Stop sharing ${I('10.0.0.0/8')}` }));
+    await flush();
+    refuse = true;
+    fireEvent.changeText(field(), 'printer');
+    fireEvent(field(), 'submitEditing');
+    await flush();
+    refuse = false;
+    fireEvent.changeText(field(), '172.16.0.0/12');
+    fireEvent(field(), 'submitEditing');
+    await flush();
+    expect(routes()).toEqual([
+      ['10.0.0.0/8', '10.1.0.0/16'],
+      ['10.1.0.0/16'],
+      ['10.1.0.0/16', 'printer'],
+      ['10.1.0.0/16', '172.16.0.0/12'],
+    ]);
+
+    // once a status has come, it is what the next change builds on
+    act(() => vpn.status(connected({ advertised_routes: ['10.1.0.0/16', '10.9.0.0/16'] })));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: `Stop sharing ${I('10.1.0.0/16')}` }));
+    await flush();
+    expect(routes().at(-1)).toEqual(['10.9.0.0/16']);
+  });
+
   it('shows each shared range with its state', async () => {
     await renderSettings(
       <SharingSection />,

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import Plus from 'lucide-react-native/icons/plus';
 import X from 'lucide-react-native/icons/x';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
@@ -223,18 +223,52 @@ export function SharingSection() {
     [set, t],
   );
 
-  const share = useCallback(
-    async (input: string) => {
-      const range = input.trim();
-      if (range === '' || shared.includes(range)) return false;
-      return send({ advertise_routes: [...shared, range] });
+  // Changes to the shared ranges build on the list last sent until a status
+  // after it has come in: two changes before the next status keep both.
+  const routes = useRef<{ sent: string[] | null; sending: number; since: boolean }>({
+    sent: null,
+    sending: 0,
+    since: true,
+  });
+  const sharedKey = JSON.stringify(shared);
+  useEffect(() => {
+    if (routes.current.sending === 0) routes.current.since = true;
+  }, [sharedKey]);
+  const sharedRef = useRef(shared);
+  useEffect(() => {
+    sharedRef.current = shared;
+  }, [shared]);
+
+  const sendRoutes = useCallback(
+    async (change: (list: readonly string[]) => string[] | null) => {
+      const r = routes.current;
+      const fromSent = r.sent !== null && (r.sending > 0 || !r.since);
+      const base = fromSent && r.sent !== null ? r.sent : sharedRef.current;
+      const next = change(base);
+      if (next === null) return false;
+      r.sent = next;
+      r.sending++;
+      const ok = await send({ advertise_routes: next });
+      r.sending--;
+      // A refused change left the node's list as it was before it.
+      if (ok) r.since = false;
+      else if (r.sent === next) r.sent = fromSent ? base : null;
+      return ok;
     },
-    [send, shared],
+    [send],
+  );
+
+  const share = useCallback(
+    (input: string) => {
+      const range = input.trim();
+      return sendRoutes((list) => (range === '' || list.includes(range) ? null : [...list, range]));
+    },
+    [sendRoutes],
   );
   const suggest = useCallback((range: string) => void share(range), [share]);
   const remove = useCallback(
-    (range: string) => void send({ advertise_routes: shared.filter((r) => r !== range) }),
-    [send, shared],
+    (range: string) => void sendRoutes((list) => list.filter((r) => r !== range)),
+    [sendRoutes],
   );
 
   let note: string;
