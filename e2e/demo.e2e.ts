@@ -98,7 +98,7 @@ test.describe('demo page, for people', () => {
     [1920, 1080],
     [1366, 768],
     [1024, 700],
-  ]) {
+  ] as const) {
     test(`fits a ${width}×${height} window with the app large enough to read`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await page.goto(`${process.env.E2E_BASE_URL}/demo/`);
