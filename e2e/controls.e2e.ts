@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible, expect, openApp, snap, test } from './fixtures';
+import { focused, walk } from './remote';
 
 // The kit's controls where the app uses them: Home's brand, copy value, exit-node sheet and toggles.
 async function home(page: Page, form: Parameters<typeof openApp>[1], scenario = 'exit-node') {
@@ -30,11 +31,14 @@ test.describe('kit controls on Home', () => {
       await expectAccessible(page);
       await snap(page, form, `sheet-${scheme}`);
 
-      // the backdrop is the first close button; the grabber is the second
-      await page
-        .getByRole('button', { name: 'Close' })
-        .first()
-        .click({ position: { x: 10, y: 10 } });
+      // the backdrop is the first close button; the grabber is the second; a TV has
+      // neither, and closes the sheet with the remote's Back
+      if (form === 'tv') await page.keyboard.press('Escape');
+      else
+        await page
+          .getByRole('button', { name: 'Close' })
+          .first()
+          .click({ position: { x: 10, y: 10 } });
       await expect(sheet).toBeHidden();
     });
   }
@@ -67,5 +71,45 @@ test.describe('kit controls on Home', () => {
     await page.keyboard.press('ArrowRight');
     expect((await ring())?.label).toBe(first?.label);
     await snap(page, form, 'tv-focus');
+  });
+
+  test('on a TV a sheet opens on its own controls; its grabber and backdrop never take focus', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form !== 'tv', 'the remote');
+    await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+    await openApp(page, form, '/settings');
+    const opener = page.getByRole('button', { name: 'This TV: pixel-9' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('textbox', { name: 'Name on the network' });
+    await expect(field).toBeFocused();
+    // every way round the sheet with the arrows and Tab stays on its own controls
+    const seen = [
+      ...(await walk(page, 'ArrowUp', 2)),
+      ...(await walk(page, 'ArrowDown', 3)),
+      ...(await walk(page, 'Tab', 4)),
+    ];
+    expect(seen).not.toContain('Close');
+    expect(seen).not.toContain(null);
+    await snap(page, form, 'tv-sheet-rename');
+    await page.keyboard.press('Escape');
+    await expect(field).toHaveCount(0);
+    await expect(opener).toBeFocused();
+
+    // the exit-node sheet on Home: its current choice, and back to its opener
+    await page.getByRole('tab', { name: 'Home' }).focus();
+    await page.keyboard.press('Enter');
+    const exit = page.getByRole('button', { name: /^Exit node: / });
+    await exit.focus();
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByRole('radio', { name: 'None: the internet goes directly' }),
+    ).toBeFocused();
+    expect(await walk(page, 'ArrowUp', 3)).not.toContain('Close');
+    expect(await focused(page)).toBe('None: the internet goes directly');
+    await page.keyboard.press('Escape');
+    await expect(exit).toBeFocused();
   });
 });

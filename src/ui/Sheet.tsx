@@ -59,6 +59,12 @@ const PANEL_ROLE = Platform.OS === 'web' ? {} : ({ role: 'dialog', 'aria-modal':
 // gone; the web's TV form has to do so itself.
 const RETURNS_FOCUS = Platform.OS === 'web' && isTV;
 
+// A TV keeps the backdrop and the grabber out of focus. In a browser a button
+// can always be focused, and the modal layer hands the focus to the first
+// thing that takes it, so the web's TV form draws them without a press: the
+// remote's Back closes the sheet.
+const DRAWN_ONLY = Platform.OS === 'web' && isTV;
+
 /** A panel that slides up over the screen and rises with the keyboard. */
 export function Sheet({ open, onClose, title, label, children }: SheetProps) {
   const t = useTranslations('common');
@@ -132,13 +138,15 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
       onRequestClose={onClose}
     >
       <Animated.View style={[StyleSheet.absoluteFill, backdrop]} className="bg-black">
-        <Pressable
-          role="button"
-          aria-label={t('close')}
-          focusable={!isTV}
-          onPress={onClose}
-          style={StyleSheet.absoluteFill}
-        />
+        {DRAWN_ONLY ? null : (
+          <Pressable
+            role="button"
+            aria-label={t('close')}
+            focusable={!isTV}
+            onPress={onClose}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
       </Animated.View>
       <View className="flex-1 items-center justify-end" pointerEvents="box-none">
         <Animated.View
@@ -147,15 +155,21 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
           className="w-full max-w-xl rounded-t-3xl bg-card"
           style={[{ paddingBottom: insets.bottom + 12 }, panel]}
         >
-          <Pressable
-            role="button"
-            aria-label={t('close')}
-            focusable={!isTV}
-            onPress={onClose}
-            className="items-center pb-2 pt-3"
-          >
-            <View className="h-1 w-10 rounded-full bg-border" />
-          </Pressable>
+          {DRAWN_ONLY ? (
+            <View className="items-center pb-2 pt-3">
+              <View className="h-1 w-10 rounded-full bg-border" />
+            </View>
+          ) : (
+            <Pressable
+              role="button"
+              aria-label={t('close')}
+              focusable={!isTV}
+              onPress={onClose}
+              className="items-center pb-2 pt-3"
+            >
+              <View className="h-1 w-10 rounded-full bg-border" />
+            </Pressable>
+          )}
           {/* On a TV the remote's arrows stay in the open sheet. */}
           <FocusRegion trapFocus className="shrink">
             {title ? (
@@ -165,7 +179,8 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
             ) : null}
             <ScrollView
               className="shrink grow-0"
-              contentContainerClassName="px-5"
+              // room above the first control for its focus ring on a TV
+              contentContainerClassName={isTV ? 'px-5 pt-2' : 'px-5'}
               keyboardShouldPersistTaps="handled"
             >
               {children}
