@@ -25,6 +25,31 @@ test.describe('scanner', () => {
     }
   });
 
+  test('after "Not now" the code held in view waits for Scan again', async ({ form, viewport }) => {
+    test.skip(form !== 'phone', 'the same scanner on every form');
+    test.setTimeout(60_000);
+    const { browser, page } = await withCamera('kastoveln://join?key=kvn-scanned-1', viewport);
+    try {
+      await openScanner(page, form);
+      const consent = title(page, 'Before you connect');
+      await expect(consent).toBeVisible({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Not now' }).click();
+      await expect(title(page, 'Scan the QR code')).toBeVisible();
+      // The camera goes on showing the code: the consent page stays away, longer than any
+      // repeat interval would.
+      for (let i = 0; i < 8; i++) {
+        await page.waitForTimeout(1000);
+        await expect(consent).toHaveCount(0);
+      }
+      await expectAccessible(page);
+      await snap(page, form, 'scan-again');
+      await page.getByRole('button', { name: 'Scan again' }).click();
+      await expect(consent).toBeVisible({ timeout: 20_000 });
+    } finally {
+      await browser.close();
+    }
+  });
+
   const WORDS = {
     en: { hint: /^This code downloads the app\./, close: 'Close', home: 'Welcome to Kastoveln' },
     fa: { hint: /^این کد برای دریافت برنامه است\./, close: 'بستن', home: 'به کاستولن خوش آمدید' },

@@ -41,7 +41,7 @@ update (30): title; version; upToDate; available (version); install; downloading
 announcement (2): more; close.
 problems (14): removed; needs_auth; pending; disabled; paused; expired; replaced; logged_out; unknown; limit_devices; invalid_auth_key; login_expired; login_declined; machine_in_another_network.
 warnings (22): control_unreachable (since); control_unreachable_kept (since); control_unreachable_until (since, until); control_lost (since); control_lost_kept (since); control_lost_until (since, until); clock_skew_ahead (amount, allowed); clock_skew_behind (amount, allowed); clock_skew_ahead_corrected (amount); clock_skew_behind_corrected (amount); clock_minutes (count plural); clock_hours (count plural); clock_days (count plural); signin_unreachable; routes_failed (error); exit_node_gone (name); exit_node_unapproved (name); exit_node_offline (name); exit_node_gone_direct (name); exit_node_unapproved_direct (name); exit_node_offline_direct (name); kill_switch_holds (name).
-scan (10): title; hint; allowText; allow; blocked; settings; notAKey; downloadCode; joining; close.
+scan (11): title; hint; allowText; allow; blocked; settings; notAKey; downloadCode; joining; again; close.
 join (5): title; body; notAKey; join; cancel.
 rename (5): title; label; hint; asked; save.
 consent (10): title; lead; device; paths; address; use; never; continue; notNow; privacy.
@@ -102,10 +102,10 @@ function shape(message: string): Shape {
 }
 
 describe('the phone catalogues', () => {
-  it('have the 270 keys of the key list, in its order, in both languages', () => {
+  it('have the 271 keys of the key list, in its order, in both languages', () => {
     expect(EN.map(([key]) => key)).toEqual([...EXPECTED.keys()]);
     expect(FA.map(([key]) => key)).toEqual([...EXPECTED.keys()]);
-    expect(EN).toHaveLength(270);
+    expect(EN).toHaveLength(271);
     for (const catalogue of [en, fa]) {
       expect(Object.entries(catalogue).map(([ns, tree]) => [ns, leaves(tree).length])).toEqual(
         NAMESPACES,

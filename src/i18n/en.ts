@@ -324,6 +324,7 @@ export const en = {
     downloadCode:
       'This code downloads the app. The one that adds the phone is in step 2 of Add device: choose Show the code.',
     joining: 'Joining…',
+    again: 'Scan again',
     close: 'Close',
   },
   join: {

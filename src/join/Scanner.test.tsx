@@ -1,14 +1,23 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useCameraPermissions } from 'expo-camera';
 import { Linking } from 'react-native';
 
-import { flush, renderWithNode } from '@/home/__fixtures__/render';
+import { flush, renderWithNode, wait } from '@/home/__fixtures__/render';
+import { FakeVpn, json } from '@/node/__fixtures__/fakeVpn';
 
 import { Scanner } from './Scanner';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), push: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: mockRouter }));
-jest.mock('expo-camera', () => ({ CameraView: () => null, useCameraPermissions: jest.fn() }));
+// The camera reports the code in front of it through the handler it was given last.
+const mockCamera: { onBarcodeScanned?: (r: { data: string }) => void } = {};
+jest.mock('expo-camera', () => ({
+  CameraView: (props: typeof mockCamera) => {
+    mockCamera.onBarcodeScanned = props.onBarcodeScanned;
+    return null;
+  },
+  useCameraPermissions: jest.fn(),
+}));
 
 type Permission = { granted: boolean; canAskAgain: boolean } | null;
 function permission(value: Permission) {
@@ -55,5 +64,34 @@ describe('Scanner', () => {
     expect(screen.getByText(/In the dashboard, choose Add device/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it('after a refused key, takes the code in view again only when asked to', async () => {
+    permission({ granted: true, canAskAgain: true });
+    const vpn = new FakeVpn();
+    vpn.isRunning = true;
+    vpn.last = JSON.stringify({ kind: 'status', status: { state: 'needs_login' } });
+    vpn.handler = (_, path) =>
+      path === '/v1/up'
+        ? json(400, { code: 'invalid_key', message: 'invalid key: not valid' })
+        : json(200, {});
+    await renderWithNode(<Scanner />, { service: vpn });
+    const ups = () => vpn.paths.filter((p) => p === 'POST /v1/up').length;
+    // the camera sees the same code many times a second, for a long while
+    const hold = async () => {
+      for (let i = 0; i < 20; i++) {
+        await act(async () => mockCamera.onBarcodeScanned?.({ data: 'kvn-abc' }));
+        await wait(1000);
+      }
+    };
+    await hold();
+    expect(ups()).toBe(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('invalid key: not valid');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Scan again' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Scan again' })).toBeNull();
+    await hold();
+    expect(ups()).toBe(2);
   });
 });

@@ -10,7 +10,7 @@ import { useNodeActions } from '@/node/context';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 
-import { type ScanError, scanHandler, type ScanView } from './scan';
+import { IDLE, type ScanError, scanHandler, type ScanView } from './scan';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 const HIT = { top: 12, bottom: 12, left: 12, right: 12 };
@@ -32,15 +32,16 @@ export function Scanner() {
   const { width, height } = useWindowDimensions();
   const { signInWithKey } = useNodeActions();
   const [permission, requestPermission] = useCameraPermissions();
-  const [view, setView] = useState<ScanView>({ joining: false, error: null });
+  const [view, setView] = useState<ScanView>(IDLE);
 
   const leave = useCallback(() => {
     if (router.canGoBack()) router.back();
     else router.replace('/');
   }, [router]);
-  const [scanned] = useState(() =>
+  const [handler] = useState(() =>
     scanHandler({ signInWithKey, onChange: setView, onStarted: () => leave() }),
   );
+  const { scanned } = handler;
   const onScanned = useCallback(
     (result: BarcodeScanningResult) => void scanned(result.data),
     [scanned],
@@ -127,6 +128,18 @@ export function Scanner() {
             <Text role="alert" className="text-center text-red-300">
               {error}
             </Text>
+          ) : null}
+          {view.again ? (
+            <Pressable
+              role="button"
+              aria-label={t('again')}
+              onPress={handler.again}
+              className="min-h-12 items-center justify-center self-center rounded-xl bg-white px-5"
+            >
+              <Text weight="semibold" className="text-black">
+                {t('again')}
+              </Text>
+            </Pressable>
           ) : null}
         </View>
       </View>
