@@ -46,6 +46,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // build-time generators that the Metro configuration loads as CommonJS
+    files: ['scripts/web-fonts.js'],
+    languageOptions: { sourceType: 'commonjs', globals: require('globals').node },
+  },
+  {
     files: ['src/sim/**', 'src/node/service*.ts', '**/*.test.{ts,tsx}', 'bench/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -5,6 +5,10 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withUniwindConfig } = require('uniwind/metro');
 
+// The web's WOFF2 faces, which the export copies from public/fonts/: made
+// anew here when the font packages or their generator changed.
+require('./scripts/web-fonts').ensure();
+
 // Chromium compiles a script marked so in full while it streams in, off the
 // main thread, instead of compiling each function on the main thread the
 // first time it is called: most of the web bundles' code runs as soon as it

@@ -51,7 +51,10 @@ describe('web font files', () => {
   it('loads a file under every name the resolver can give, and no other', () => {
     // the web map is picked by the bundler on the web only; read it directly
     const { FONT_FILES } = jest.requireActual<typeof import('./fonts.web')>('./fonts.web');
+    const { FACES } = jest.requireActual('../../scripts/web-fonts');
     const names = Object.values(SHIPPED).flatMap((weights) => weights.map(([, file]) => file));
+    // each one made at build time too
+    expect(Object.keys(FACES).sort()).toEqual([...names].sort());
     expect(Object.keys(FONT_FILES).sort()).toEqual([...names].sort());
   });
 });

@@ -4,10 +4,6 @@ import { filesFor } from './font';
 const { loadFirstFaces, loadOtherFaces } =
   jest.requireActual<typeof import('./fonts.web')>('./fonts.web');
 
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: (file: unknown) => ({ uri: `/assets/${String(file)}.ttf` }) },
-}));
-
 // The browser's font API: faces load when asked, and a test settles each by name.
 const added: string[] = [];
 const loads = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
@@ -44,7 +40,9 @@ describe('web fonts', () => {
     let ready = false;
     void loadFirstFaces('fa').then(() => (ready = true));
     expect(added.map((a) => a.split(' ')[0])).toEqual(first);
-    expect(added[0]).toMatch(/^Vazirmatn-Regular url\("\/assets\/.+\.ttf"\)$/);
+    expect(added[0]).toBe(
+      'Vazirmatn-Regular url("/fonts/Vazirmatn-Regular.woff2") format("woff2")',
+    );
 
     const [failing, ...others] = first;
     loads.get(failing ?? '')!.reject(new Error('network'));
@@ -68,7 +66,7 @@ describe('web fonts', () => {
     void loadFirstFaces('en').then(() => (ready = true));
     await flush();
     expect(ready).toBe(false);
-    jest.advanceTimersByTime(12000);
+    jest.advanceTimersByTime(3000);
     await flush();
     expect(ready).toBe(true);
   });

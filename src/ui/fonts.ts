@@ -1,6 +1,6 @@
 // Android embeds the fonts at build time (see app.config.ts), so there is
 // nothing to load at run time.
-export const FONT_FILES: Record<string, number> = {};
+export const FONT_FILES: Record<string, string> = {};
 
 /** Resolves once the faces the first screen draws in this language can draw. */
 export async function loadFirstFaces(_locale: string): Promise<void> {}

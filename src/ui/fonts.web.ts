@@ -1,39 +1,17 @@
-// The web loads each font file at run time under the name `font` gives it.
-// Single weights by subpath: a package's index would pull in every weight.
-import { Asset } from 'expo-asset';
+// The web loads each face at run time, under the name `font` gives it, from
+// the WOFF2 files that scripts/web-fonts.js makes into public/fonts/ (the
+// page's HTML preloads the first ones under the same addresses).
+import { filesFor, SHIPPED } from './font';
 
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { JetBrainsMono_400Regular } from '@expo-google-fonts/jetbrains-mono/400Regular';
-import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
-import { Vazirmatn_500Medium } from '@expo-google-fonts/vazirmatn/500Medium';
-import { Vazirmatn_600SemiBold } from '@expo-google-fonts/vazirmatn/600SemiBold';
-import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
-
-import { filesFor } from './font';
-
-export const FONT_FILES: Record<string, number> = {
-  'Inter-Regular': Inter_400Regular,
-  'Inter-Medium': Inter_500Medium,
-  'Inter-SemiBold': Inter_600SemiBold,
-  'Inter-Bold': Inter_700Bold,
-  'Poppins-Medium': Poppins_500Medium,
-  'Poppins-SemiBold': Poppins_600SemiBold,
-  'Vazirmatn-Regular': Vazirmatn_400Regular,
-  'Vazirmatn-Medium': Vazirmatn_500Medium,
-  'Vazirmatn-SemiBold': Vazirmatn_600SemiBold,
-  'Vazirmatn-Bold': Vazirmatn_700Bold,
-  'JetBrainsMono-Regular': JetBrainsMono_400Regular,
-  'JetBrainsMono-Medium': JetBrainsMono_500Medium,
-};
+/** The address of each face's file, by the name it is registered under. */
+export const FONT_FILES: Record<string, string> = Object.fromEntries(
+  Object.values(SHIPPED).flatMap((weights) =>
+    weights.map(([, name]) => [name, `/fonts/${name}.woff2`]),
+  ),
+);
 
 // A face that takes longer than this is drawn in the fallback until it comes.
-const GIVE_UP_MS = 12000;
+const GIVE_UP_MS = 3000;
 
 const faces = new Map<string, Promise<void>>();
 
@@ -43,11 +21,11 @@ const faces = new Map<string, Promise<void>>();
  * restyle for, and loads it off the script thread. A face that fails is
  * taken out again, so that the next load of the language tries it anew.
  */
-function loadFace(name: string, file: number): Promise<void> {
+function loadFace(name: string, url: string): Promise<void> {
   let loading = faces.get(name);
   if (!loading) {
     try {
-      const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
+      const face = new FontFace(name, `url(${JSON.stringify(url)}) format("woff2")`);
       document.fonts.add(face);
       loading = face.load().then(
         () => undefined,
@@ -70,8 +48,8 @@ function load(names: string[]): Promise<void> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined') return Promise.resolve();
   const all = Promise.all(
     names.flatMap((name) => {
-      const file = FONT_FILES[name];
-      return file === undefined ? [] : [loadFace(name, file).catch(() => undefined)];
+      const url = FONT_FILES[name];
+      return url === undefined ? [] : [loadFace(name, url).catch(() => undefined)];
     }),
   );
   let timer: ReturnType<typeof setTimeout> | undefined;
