@@ -23,6 +23,7 @@ function row(props: {
   renderInIntl(
     <DeviceRow
       peer={props.peer ?? OSLO}
+      identity="o"
       path={props.path}
       self={props.self ?? false}
       inUse={props.inUse ?? false}
@@ -77,7 +78,7 @@ describe('DeviceRow', () => {
     expect(within(button).getAllByText(trailing).length).toBeGreaterThan(0);
   });
 
-  it('is selected only when chosen, and chooses its device by id', () => {
+  it('is selected only when chosen, and chooses its device by its identity', () => {
     expect(row({ chosen: true })).toBeSelected();
     screen.unmount();
     const button = row({ chosen: false });

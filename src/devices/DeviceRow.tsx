@@ -10,7 +10,7 @@ import { cn } from '@/ui/cn';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 
-import { isRelayed, peerId } from './devices';
+import { isRelayed } from './devices';
 import { usePalette } from './palette';
 import { PathBadge } from './PathBadge';
 import { PeerMark } from './PeerMark';
@@ -25,13 +25,15 @@ function selectedState(chosen: boolean | undefined) {
 
 export interface DeviceRowProps {
   peer: Peer;
+  /** What the list knows the device by: its id, or a stand-in when that is missing or shared. */
+  identity: string;
   self: boolean;
   path: PathRecord | undefined;
   inUse: boolean;
   /** Given in the wide layout only: whether the detail beside shows this device. */
   chosen?: boolean;
-  /** Chooses the device by its id. */
-  onSelect: (id: string) => void;
+  /** Chooses the device by its identity. */
+  onSelect: (identity: string) => void;
   /** The row focus starts on, on a TV. */
   preferredFocus?: boolean;
   /** Runs when the row takes the focus. */
@@ -41,6 +43,7 @@ export interface DeviceRowProps {
 /** One device of the list: its mark, name, address and how this phone reaches it. */
 export const DeviceRow = memo(function DeviceRow({
   peer,
+  identity,
   self,
   path,
   inUse,
@@ -87,7 +90,7 @@ export const DeviceRow = memo(function DeviceRow({
       {...selectedState(chosen)}
       hasTVPreferredFocus={preferredFocus}
       onFocus={onFocused}
-      onPress={() => onSelect(peerId(peer))}
+      onPress={() => onSelect(identity)}
       className={cn('min-h-16 flex-row items-center gap-3 px-5 py-2', chosen && 'bg-chrome-active')}
     >
       <PeerMark os={peer.os} online={online} />

@@ -223,6 +223,43 @@ describe('Devices layout', () => {
     expect(screen.getByRole('button', { name: 'madrid, Online' })).toBeSelected();
   });
 
+  // Every field of a record may be missing, ids included, and a node may send one id twice.
+  const UNSURE = [
+    { name: 'alpha', online: true },
+    { name: 'bravo', online: true },
+    { id: 'twice', name: 'charlie', online: true },
+    { id: 'twice', name: 'delta', online: true },
+    { id: 'self', name: 'echo', online: true },
+  ];
+
+  it.each([412, 1024])(
+    'at %d wide, devices without ids or with a shared one each show and open their own detail',
+    async (width) => {
+      resize(width);
+      const error = jest.spyOn(console, 'error');
+      const { vpn } = await show({ peers: UNSURE });
+      const names = ['pixel-8', 'alpha', 'bravo', 'charlie', 'delta', 'echo'];
+      expect([...rows()].sort()).toEqual([...names].sort());
+      // only this phone is this phone, whatever id another device shares with it
+      expect(screen.getByRole('button', { name: 'echo, Online' })).toBeTruthy();
+      expect(screen.getByText('6 devices')).toBeTruthy();
+      for (const name of names) {
+        fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}, `) }));
+        await wait(400);
+        expect(detailHeading(name)).toBeTruthy();
+        if (width > 412) {
+          expect(screen.getByRole('button', { name: new RegExp(`^${name}, `) })).toBeSelected();
+        }
+      }
+      // a new status keeps the choice on the same device
+      await push(vpn, { peers: UNSURE.map((p) => ({ ...p, rx_bytes: 1 })) });
+      await wait(400);
+      expect(detailHeading('echo')).toBeTruthy();
+      expect(error.mock.calls.flat().join(' ')).not.toMatch(/same key|duplicate/i);
+      error.mockRestore();
+    },
+  );
+
   it('falls back to the first shown device when the selected one leaves a wide window', async () => {
     resize(1024);
     const { vpn } = await show({ peers: PEERS });

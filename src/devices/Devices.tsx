@@ -19,13 +19,19 @@ import { Text } from '@/ui/Text';
 
 import { DeviceDetail } from './DeviceDetail';
 import { DeviceRow } from './DeviceRow';
-import { isExitNode, matching, panesOf, peerId, sortOthers, thisPhoneOf } from './devices';
+import {
+  identitiesOf,
+  isExitNode,
+  matching,
+  panesOf,
+  peerId,
+  sortOthers,
+  thisPhoneOf,
+} from './devices';
 import { usePalette } from './palette';
 
 /** The search box shows from this many entries, this phone included. */
 export const SEARCH_FROM = 7;
-
-const keyOf = (peer: Peer) => peerId(peer);
 
 export function Empty({ text }: { text: string }) {
   const { muted } = usePalette();
@@ -98,16 +104,22 @@ export function Devices() {
   const others = useMemo(() => sortOthers({ peers, exit_node: exitNode }), [peers, exitNode]);
   const entries = useMemo(() => (self ? [self, ...others] : others), [self, others]);
   const shown = useMemo(() => matching(entries, query), [entries, query]);
+  const identities = useMemo(
+    () => identitiesOf(self, Array.isArray(peers) ? peers : EMPTY),
+    [self, peers],
+  );
+  const keyOf = useCallback((peer: Peer) => identities?.get(peer) ?? peerId(peer), [identities]);
 
   const opened = useMemo(
-    () => (selected === null ? undefined : entries.find((e) => peerId(e) === selected)),
-    [entries, selected],
+    () => (selected === null ? undefined : entries.find((e) => keyOf(e) === selected)),
+    [entries, selected, keyOf],
   );
   const focus = opened ?? (connected ? shown[0] : undefined);
-  const selfId = peerId(self);
+  // This phone by its id, unless another device shares that id.
+  const selfKey = self && peerId(self) !== '' ? keyOf(self) : undefined;
   const isSelf = useCallback(
-    (peer: Peer) => peer === self || (selfId !== '' && peerId(peer) === selfId),
-    [self, selfId],
+    (peer: Peer) => peer === self || (selfKey !== undefined && keyOf(peer) === selfKey),
+    [self, selfKey, keyOf],
   );
 
   const select = useCallback((id: string) => setSelected(id), []);
@@ -122,24 +134,23 @@ export function Devices() {
   const rows = connected ? shown : EMPTY;
   const count = connected && entries.length > 0 ? entries.length : null;
   const search = connected && entries.length >= SEARCH_FROM;
-  const chosenId = compact ? undefined : peerId(focus);
+  const chosenId = compact || focus === undefined ? undefined : keyOf(focus);
 
   const renderItem = useCallback(
     ({ item: peer, index }: ListRenderItemInfo<Peer>) => (
       <DeviceRow
         peer={peer}
+        identity={keyOf(peer)}
         self={isSelf(peer)}
         path={pathOf(paths, peer)}
         inUse={isExitNode({ exit_node: exitNode }, peer)}
-        chosen={
-          chosenId === undefined ? undefined : focus !== undefined && peerId(peer) === chosenId
-        }
+        chosen={compact ? undefined : keyOf(peer) === chosenId}
         onSelect={select}
         preferredFocus={!focusGiven && index === 0}
         onFocused={!focusGiven && index === 0 ? focusTaken : undefined}
       />
     ),
-    [isSelf, paths, exitNode, chosenId, focus, select, focusGiven, focusTaken],
+    [keyOf, isSelf, paths, exitNode, compact, chosenId, select, focusGiven, focusTaken],
   );
 
   const top = insets.top + (compact ? 16 : 32);

@@ -1,6 +1,7 @@
 import { type NodeStatus, type Peer, withPeer } from '@/node/records';
 
 import {
+  identitiesOf,
   isExitNode,
   isRelayed,
   matching,
@@ -206,5 +207,36 @@ describe('panesOf', () => {
     ['book before the frame is known', null, book(480, 520), false, { kind: 'ratio' }],
   ])('%s', (_, f, posture, rtl, panes) => {
     expect(panesOf(f, posture, rtl)).toEqual(panes);
+  });
+});
+
+describe('identitiesOf', () => {
+  const self = { id: 's', name: 'pixel' };
+  it('is null while every device has an id of its own', () => {
+    expect(identitiesOf(self, [{ id: 'a' }, { id: 1 }, { id: '2' }])).toBeNull();
+  });
+
+  it.each([
+    ['no ids', [{ name: 'a' }, { name: 'b' }, {}, {}]],
+    [
+      'a shared id',
+      [
+        { id: 'x', name: 'a' },
+        { id: 'x', name: 'b' },
+        { id: 's', name: 'c' },
+      ],
+    ],
+    ['a shared name without ids', [{ name: 'a' }, { name: 'a' }, { id: 'a' }, { name: 'pixel' }]],
+    ['ids that look like the stand-ins', [{ name: 'a' }, { id: 'a' }, { id: '0' }, {}]],
+  ])('with %s every device has its own identity, the same in the next status', (_, peers) => {
+    const first = identitiesOf(self, peers as Peer[]);
+    const again = peers.map((p) => ({ ...p, rx_bytes: 5 }));
+    const me = { ...self };
+    const next = identitiesOf(me, again as Peer[]);
+    const keys = (m: typeof first, list: Peer[], me: Peer) =>
+      [me, ...list].map((p) => m?.get(p) ?? String(p.id));
+    const before = keys(first, peers as Peer[], self);
+    expect(new Set(before).size).toBe(peers.length + 1);
+    expect(keys(next, again as Peer[], me)).toEqual(before);
   });
 });

@@ -9,6 +9,48 @@ const idOf = (v: unknown): string =>
 /** A device's `id` as text ("" when it has none), so ids of either type compare. */
 export const peerId = (peer: Peer | undefined): string => idOf(peer?.id);
 
+/**
+ * Each entry's identity for keys and the selection: its `id` when no other
+ * entry shares it; otherwise its name, then its place in the node's list
+ * (`peers`, whose order the node keeps), so every device stays itself.
+ * Null when every entry has an id of its own.
+ */
+export function identitiesOf(
+  self: Peer | undefined,
+  peers: readonly Peer[],
+): ReadonlyMap<Peer, string> | null {
+  const all: { peer: Peer; at: string }[] = self ? [{ peer: self, at: 'self' }] : [];
+  peers.forEach((peer, i) => {
+    if (typeof peer === 'object' && peer !== null) all.push({ peer, at: String(i) });
+  });
+  const ids = new Map<string, number>();
+  let clash = false;
+  for (const { peer } of all) {
+    const id = peerId(peer);
+    const n = (ids.get(id) ?? 0) + 1;
+    ids.set(id, n);
+    if (id === '' || n > 1) clash = true;
+  }
+  // The usual case: every id is there and its own, and the ids serve alone.
+  if (!clash) return null;
+  const out = new Map<Peer, string>();
+  const taken = new Set<string>();
+  // The NUL can't be in an id from the node, so a fallback never looks like one.
+  const fallback = (peer: Peer, at: string) => {
+    const name = textOf(peer.name);
+    let key = name === '' ? `\u0000${at}` : `${name}\u0000`;
+    if (taken.has(key)) key = `${name}\u0000${at}`;
+    return key;
+  };
+  for (const { peer, at } of all) {
+    const id = peerId(peer);
+    const key = id !== '' && ids.get(id) === 1 ? id : fallback(peer, at);
+    taken.add(key);
+    out.set(peer, key);
+  }
+  return out;
+}
+
 /** Whether `peer` is the exit node in use: by id when the status names one, else by name. */
 export function isExitNode(status: NodeStatus | undefined, peer: Peer | undefined): boolean {
   const exit = status?.exit_node;
