@@ -11,6 +11,7 @@ import {
   type Query,
   prefer,
 } from './fixtures';
+import { walk } from './remote';
 
 async function home(page: Page, form: Form, query: Query = {}) {
   await openApp(page, form, '/', query);
@@ -173,6 +174,23 @@ test.describe('home', () => {
     const box = await button.boundingBox();
     expect(exit && box && exit.x > box.x + box.width).toBeTruthy();
     await snap(page, form, 'home-tv');
+  });
+
+  test('on a TV up and down keep to the column they are in', async ({ page, form }) => {
+    test.skip(form !== 'tv', 'TV focus');
+    await home(page, form);
+    const exit = page.getByRole('button', { name: /^Exit node: / });
+    await exit.focus();
+    // nothing lies above the exit node in its column; the first column's address does, nearer
+    expect(await walk(page, 'ArrowUp', 2)).toEqual([
+      'Exit node: None: the internet goes directly',
+      'Exit node: None: the internet goes directly',
+    ]);
+    await page.getByRole('button', { name: 'Disconnect', exact: true }).focus();
+    expect(await walk(page, 'ArrowUp', 1)).toEqual(['100.64.0.1']);
+    expect(await walk(page, 'ArrowRight', 1)).toEqual([
+      'Exit node: None: the internet goes directly',
+    ]);
   });
 
   test('on a TV the current exit node and Continue start focused', async ({ page, form }) => {

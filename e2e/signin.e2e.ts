@@ -100,6 +100,26 @@ test.describe('welcome and sign-in', () => {
   }
 });
 
+test.describe('welcome on a TV', () => {
+  test.skip(({ form }) => form !== 'tv', 'the remote');
+
+  test('"Use an auth key" puts the focus into the key field, where typing goes', async ({
+    page,
+    form,
+  }) => {
+    await welcome(page, form);
+    await expect(page.getByRole('button', { name: 'Sign in with your phone' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('button', { name: 'Use an auth key' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('textbox', { name: 'Auth key' });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('kvn-typed');
+    await expect(field).toHaveValue('kvn-typed');
+    await snap(page, form, 'tv-key-field');
+  });
+});
+
 test.describe('TV sign-in link', () => {
   test.skip(({ form }) => form !== 'tv', 'only a TV shows the link');
 

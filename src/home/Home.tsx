@@ -171,12 +171,12 @@ function HomeScreen() {
     return (
       <ScrollView className="flex-1 bg-background" contentContainerClassName="flex-grow p-12">
         <View className="flex-1 flex-row gap-16">
-          <FocusRegion autoFocus className="flex-1 items-center justify-center gap-6">
+          <FocusRegion autoFocus trapVertical className="flex-1 items-center justify-center gap-6">
             {statusBlock}
             {signIn}
             {connect}
           </FocusRegion>
-          <FocusRegion autoFocus className="flex-1 items-center justify-center gap-6">
+          <FocusRegion autoFocus trapVertical className="flex-1 items-center justify-center gap-6">
             {attention}
             {exitNode}
           </FocusRegion>

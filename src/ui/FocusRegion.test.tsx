@@ -126,6 +126,10 @@ describe('focus regions of the sidebar and Home on a TV', () => {
     const button = within(status).getByRole('button', { name: 'Disconnect' });
     expect(button.props.hasTVPreferredFocus).toBe(true);
     expect(within(panels).getByRole('button', { name: /^Exit node: / })).toBeTruthy();
+    // up and down stay in a column; left and right cross to the other one
+    for (const column of [status, panels]) {
+      expect(guideOf(column).traps).toEqual([true, true, undefined, undefined]);
+    }
     expect(within(panels).queryByRole('button', { name: 'Disconnect' })).toBeNull();
   });
 

@@ -32,7 +32,10 @@ export function FocusRegion({
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target as HTMLElement;
       const from = event.relatedTarget as Node | null;
-      const entering = !from || !node.contains(from);
+      // Only a move from another control enters the region as the arrows do;
+      // focus that comes from nowhere (a field shown in place of the button
+      // pressed, a screen coming back to its opener) was put there on purpose.
+      const entering = from !== null && !node.contains(from);
       // a control that asks for the focus itself keeps it
       if (autoFocus && entering && !target.hasAttribute(PREFERRED)) {
         // the first time to the first control, afterwards to the last one
