@@ -78,7 +78,7 @@ test.describe('apps outside the tunnel', () => {
     await row(page, 'Chrome').click();
     await expect.poll(() => said.length).toBe(1);
     expect(said[0]).toBe(
-      "Couldn't save the apps\n\nAndroid didn't let the tunnel change its apps.",
+      "Couldn't save the apps\n\nAndroid didn't let the tunnel change which apps stay outside it.",
     );
     await expect(row(page, 'Chrome')).not.toBeChecked();
     await expect(row(page, 'Telegram')).toBeChecked();

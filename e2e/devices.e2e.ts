@@ -109,7 +109,8 @@ test.describe('devices', () => {
     await open(page, form, 'printer-bridge');
     await page.getByRole('button', { name: 'Ping', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pinging…' })).toBeDisabled();
-    await expect(page.getByText('printer-bridge did not answer.')).toBeVisible();
+    // the node's timeout is said in the app's words, in the reader's language
+    await expect(page.getByText("It didn't answer in time.")).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ping', exact: true })).toBeEnabled();
   });
 
@@ -143,7 +144,7 @@ test.describe('devices', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(
       page.getByText(
-        'A name has letters, digits and dashes, at most 63, and no dash at either end.',
+        "That name can't be used: letters, digits and dashes only, at most 63, and no dash at either end.",
       ),
     ).toBeVisible();
     await expect(field).toHaveValue('bad name!');

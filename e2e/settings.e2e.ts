@@ -199,7 +199,9 @@ test.describe('settings', () => {
     await expect(field).toHaveValue('pixel-9');
     await field.fill('-bad-');
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByText(/^A name has letters, digits and dashes/)).toBeVisible();
+    await expect(
+      page.getByText(/^That name can't be used: letters, digits and dashes/),
+    ).toBeVisible();
     await snap(page, form, 'settings-rename-refused');
 
     await field.fill('den-tablet');

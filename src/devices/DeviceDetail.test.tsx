@@ -131,7 +131,7 @@ describe('Ping', () => {
   it('answers with the time, then a node failure in its own words; the last result goes at once', async () => {
     const replies = [
       json(200, { rtt_ms: 3.26 }),
-      json(504, { code: 'timeout', message: 'oslo did not answer.' }),
+      json(502, { code: 'unreachable', message: 'oslo did not answer.' }),
     ];
     let answer: () => void = () => {};
     const { vpn } = await detail(OSLO, ACTIVE, {
@@ -149,10 +149,33 @@ describe('Ping', () => {
     await flush();
     expect(screen.queryByText('Answered in 3.3 ms')).toBeNull();
     await act(async () => answer());
-    expect(screen.getByText('oslo did not answer.')).toBeTruthy();
+    // isolated, so that inside a Persian line the sentence keeps its full stop at its end
+    expect(screen.getByText('\u2068oslo did not answer.\u2069')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ping' })).toBeEnabled();
     expect(sent(vpn, '/v1/ping')).toEqual([{ peer: 'oslo' }, { peer: 'oslo' }]);
   });
+
+  it.each([
+    ['en', 'timeout', "It didn't answer in time."],
+    ['fa', 'timeout', 'پاسخی دریافت نشد.'],
+    ['fa', 'unknown_peer', '\u2068No device called oslo.\u2069'],
+  ] as const)(
+    'in %s, a ping failing with %s reads in the app’s words for a code it knows, else in the node’s, isolated',
+    async (locale, code, words) => {
+      const message = code === 'timeout' ? 'oslo did not answer.' : 'No device called oslo.';
+      await renderRunning(
+        <DeviceDetail peer={OSLO} path={ACTIVE} />,
+        {},
+        {
+          locale,
+          handler: () => json(504, { code, message }),
+        },
+      );
+      fireEvent.press(screen.getByRole('button', { name: locale === 'fa' ? 'پینگ' : 'Ping' }));
+      await flush();
+      expect(screen.getByText(words)).toBeTruthy();
+    },
+  );
 
   it('says "No answer" for a failure that is not the node\'s', async () => {
     await detail(OSLO, ACTIVE, {

@@ -11,6 +11,7 @@ import { cn } from '@/ui/cn';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 
+import { failureWords } from './failure';
 import { usePalette } from './palette';
 
 interface Result {
@@ -36,7 +37,7 @@ export function Ping({ peer }: { peer: Peer }) {
       setResult({
         busy: false,
         ok: false,
-        text: e instanceof NodeError ? e.message : t('noAnswer'),
+        text: e instanceof NodeError ? failureWords(e, { timeout: t('timeout') }) : t('noAnswer'),
       });
     }
   };

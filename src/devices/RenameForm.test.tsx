@@ -57,14 +57,19 @@ describe('RenameForm', () => {
     [
       'the node refuses',
       () => json(400, { code: 'bad_hostname', message: 'Not a valid name.' }),
-      'Not a valid name.',
+      "That name can't be used: letters, digits and dashes only, at most 63, and no dash at either end.",
+    ],
+    [
+      'the node refuses for a reason of its own',
+      () => json(403, { code: 'managed', message: 'An admin manages the name.' }),
+      '\u2068An admin manages the name.\u2069',
     ],
     [
       'the service fails',
       () => {
         throw new TypeError('link lost');
       },
-      'TypeError: link lost',
+      '\u2068TypeError: link lost\u2069',
     ],
   ])('shows what failed when %s, keeps the name and can try again', async (_, handler, words) => {
     const onDone = jest.fn();

@@ -11,7 +11,7 @@ import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
 
-import { failureText } from './failure';
+import { failureWords } from './failure';
 
 export const HOSTNAME_MAX = 63;
 
@@ -56,7 +56,7 @@ export function RenameForm({ onDone }: RenameFormProps) {
       setAsked(true);
       onDone?.();
     } catch (e) {
-      setError(failureText(e));
+      setError(failureWords(e, { bad_hostname: t('invalid') }));
     } finally {
       setBusy(false);
     }

@@ -32,10 +32,10 @@ common (4): close; copied; copyHint; back.
 nav (3): home; devices; settings.
 home (33): state.off; state.connecting; state.on; state.needs_login; state.blocked; connect; disconnect; on (network); signIn; useKey; scan; keyLabel; join; joining; joiningNetwork; denied; exitNode; exitNone; exitChoose; exitWhileOffering; unavailable; killSwitch; killSwitchNote; allowLan; allowLanNote; welcome; welcomeText; thisPhone; signingIn; tvSignIn; tvScan; tvGettingLink; tvWaiting.
 devices (15): title; count (count plural); search; notConnected; none; noMatch (query); online; offline; direct; relayed; via (relay); ms (ms); exitNode; exitInUse; thisPhone.
-device (15): name; addresses; path; latency; loss; jitter; ping; pinging; pong (ms); noAnswer; about; system; owner; routes; rename.
+device (16): name; addresses; path; latency; loss; jitter; ping; pinging; pong (ms); noAnswer; timeout; about; system; owner; routes; rename.
 exit (4): use; stop; useHint (name); stopHint (name).
 settings (57): title; network; networkName; thisPhone; owner; notConnected; signOut; signOutTitle; signOutText; cancel; connection; acceptDns; acceptDnsNote; acceptRoutes; acceptRoutesNote; apps; appsNone; appsSome (count plural); direct; directNone; directSome (count plural); appVersion; coreVersion; appearance; theme.system; theme.light; theme.dark; language; languageNote; about; share.title; share.exit; share.exitNote; share.exitWaiting; share.exitApproved; share.exitPaused; share.exitWhileUsing; share.routes; share.routesNote; share.shareWifi (range); share.shareNetwork (range); share.rangeLabel; share.add; share.remove (range); share.approved; share.waiting; share.paused; share.approveInDashboard; share.approveAt (address); share.failed; account; deleteAccount; deleteAccountNote; deleteAccountAt (address); privacy; terms; privacyAt (address).
-apps (10): title; note; blocked; search; noMatch (query); none; loading; gone; notConnected; failed.
+apps (11): title; note; blocked; search; noMatch (query); none; loading; gone; notConnected; failed; refused.
 direct (29): title; note; dnsOff; label; add; remove (entry); empty; notConnected; failed; invalid (entry); placeholder; count (count plural); added (count plural); already (count plural); invalidTitle; import; export; tooLarge; removeAll; removeAllTitle (count plural); removeAllText; cancel; search; noMatch; page (from plural, to plural, total plural); previous; next; notText; emptyFile.
 update (30): title; version; upToDate; available (version); install; downloading (version); downloadingPercent (version, percent); installing (version); channel; stable; beta; channelNote; offline; signed; notAllowed; cancelled (version); storage (version); conflict (version); failed (version, reason); problems.unreachable (version); problems.verify (version); problems.install (version); playAvailable; playDownloading; playDownloadingPercent (percent); playReady; playRestart; playFailed; playFromStore; playOpen.
 announcement (2): more; close.
@@ -43,7 +43,7 @@ problems (14): removed; needs_auth; pending; disabled; paused; expired; replaced
 warnings (22): control_unreachable (since); control_unreachable_kept (since); control_unreachable_until (since, until); control_lost (since); control_lost_kept (since); control_lost_until (since, until); clock_skew_ahead (amount, allowed); clock_skew_behind (amount, allowed); clock_skew_ahead_corrected (amount); clock_skew_behind_corrected (amount); clock_minutes (count plural); clock_hours (count plural); clock_days (count plural); signin_unreachable; routes_failed (error); exit_node_gone (name); exit_node_unapproved (name); exit_node_offline (name); exit_node_gone_direct (name); exit_node_unapproved_direct (name); exit_node_offline_direct (name); kill_switch_holds (name).
 scan (11): title; hint; allowText; allow; blocked; settings; notAKey; downloadCode; joining; again; close.
 join (5): title; body; notAKey; join; cancel.
-rename (5): title; label; hint; asked; save.
+rename (6): title; label; hint; asked; invalid; save.
 consent (10): title; lead; device; paths; address; use; never; continue; notNow; privacy.
 `;
 
@@ -102,10 +102,10 @@ function shape(message: string): Shape {
 }
 
 describe('the phone catalogues', () => {
-  it('have the 271 keys of the key list, in its order, in both languages', () => {
+  it('have the 274 keys of the key list, in its order, in both languages', () => {
     expect(EN.map(([key]) => key)).toEqual([...EXPECTED.keys()]);
     expect(FA.map(([key]) => key)).toEqual([...EXPECTED.keys()]);
-    expect(EN).toHaveLength(271);
+    expect(EN).toHaveLength(274);
     for (const catalogue of [en, fa]) {
       expect(Object.entries(catalogue).map(([ns, tree]) => [ns, leaves(tree).length])).toEqual(
         NAMESPACES,

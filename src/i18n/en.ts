@@ -88,6 +88,7 @@ export const en = {
     pinging: 'Pinging…',
     pong: 'Answered in {ms} ms',
     noAnswer: 'No answer',
+    timeout: "It didn't answer in time.",
     about: 'Details',
     system: 'System',
     owner: 'Owner',
@@ -183,6 +184,7 @@ export const en = {
     gone: 'Not installed',
     notConnected: 'Connect, then choose the apps that stay outside the tunnel.',
     failed: "Couldn't save the apps",
+    refused: "Android didn't let the tunnel change which apps stay outside it.",
   },
   direct: {
     title: 'Addresses outside the tunnel',
@@ -339,6 +341,8 @@ export const en = {
     label: 'Name on the network',
     hint: "Others see it, and it's its name in the network's DNS: letters, digits and dashes.",
     asked: 'The name changes as soon as the network hears it.',
+    invalid:
+      "That name can't be used: letters, digits and dashes only, at most 63, and no dash at either end.",
     save: 'Save',
   },
   consent: {

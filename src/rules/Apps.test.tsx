@@ -164,8 +164,12 @@ describe('saving', () => {
     flip('Chrome', true);
     flip('Telegram', true);
     await flush();
-    await node.answer(json(503, { code: 'apps_unavailable', message: 'Android said no.' }));
-    expect(alert).toHaveBeenCalledWith("Couldn't save the apps", 'Android said no.', undefined);
+    await node.answer(json(403, { code: 'managed', message: 'An admin said no.' }));
+    expect(alert).toHaveBeenCalledWith(
+      "Couldn't save the apps",
+      '\u2068An admin said no.\u2069',
+      undefined,
+    );
     expect(writes(vpn)).toHaveLength(1);
     expect(toggle('Chrome').props.value).toBe(false);
     expect(toggle('Telegram').props.value).toBe(false);
@@ -190,9 +194,44 @@ describe('saving', () => {
       { excluded_apps: ['com.android.chrome', 'org.telegram.messenger'] },
     ]);
     await node.answer(json(500, { code: 'io', message: 'Disk full.' }));
-    expect(alert).toHaveBeenCalledWith("Couldn't save the apps", 'Disk full.', undefined);
+    expect(alert).toHaveBeenCalledWith(
+      "Couldn't save the apps",
+      '\u2068Disk full.\u2069',
+      undefined,
+    );
     alert.mockRestore();
   });
+
+  it.each([
+    [
+      'en',
+      "Couldn't save the apps",
+      "Android didn't let the tunnel change which apps stay outside it.",
+    ],
+    [
+      'fa',
+      'انتخاب برنامه‌ها ذخیره نشد',
+      'اندروید اجازه نداد فهرست برنامه‌های بیرون از تونل تغییر کند.',
+    ],
+  ] as const)(
+    'in %s, Android refusing the apps is told in the app’s own words',
+    async (locale, title, words) => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+      const vpn = new AppsVpn();
+      vpn.isRunning = true;
+      vpn.last = JSON.stringify({ kind: 'status', status: connected({ excluded_apps: [] }) });
+      vpn.handler = () =>
+        json(503, {
+          code: 'apps_unavailable',
+          message: "Android didn't let the tunnel change its apps.",
+        });
+      await renderWithNode(<Apps />, { service: vpn, locale });
+      fireEvent(screen.getAllByRole('switch')[0]!, 'valueChange', true);
+      await flush();
+      expect(alert).toHaveBeenCalledWith(title, words, undefined);
+      alert.mockRestore();
+    },
+  );
 });
 
 describe('search', () => {

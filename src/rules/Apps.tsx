@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
-import { failureText } from '@/devices/failure';
+import { failureWords } from '@/devices/failure';
 import { isolate } from '@/home/words';
 import { useNode } from '@/node/context';
 import { isTV } from '@/node/flags';
@@ -97,7 +97,7 @@ export function Apps() {
         send: (list) => set({ excluded_apps: list }),
         failed: (e) => {
           setPending(null);
-          showAlert(t('failed'), failureText(e));
+          showAlert(t('failed'), failureWords(e, { apps_unavailable: t('refused') }));
         },
       }),
   );
