@@ -71,7 +71,7 @@ test.describe('devices', () => {
     await box.fill('100.64.0.3');
     await expect.poll(() => order(page)).toEqual(['office-mac']);
     await box.fill(' nowhere');
-    await expect(page.getByText('No device matches “ nowhere”.')).toBeVisible();
+    await expect(page.getByText('No device matches “\u2068 nowhere\u2069”.')).toBeVisible();
     await expect.poll(() => order(page)).toEqual([]);
     await expectAccessible(page);
   });

@@ -52,7 +52,7 @@ test.describe('start', () => {
   // once it has come to rest: the right language, direction and theme from the
   // start, and Home whole, nothing of it waiting to fade in.
   for (const [locale, theme, title, button, network, face] of [
-    ['en', 'light', 'Connected', 'Disconnect', 'On ana@example.com', 'Inter-Regular'],
+    ['en', 'light', 'Connected', 'Disconnect', 'On \u2068ana@example.com', 'Inter-Regular'],
     ['fa', 'dark', 'وصل است', 'قطع اتصال', 'در شبکهٔ', 'Vazirmatn-Regular'],
   ] as const) {
     test(`draws Home whole in its first frame, in ${locale} and ${theme}`, async ({

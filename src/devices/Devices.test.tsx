@@ -96,7 +96,8 @@ describe('Devices list', () => {
     expect(rows()).toEqual(['lisbon']);
     fireEvent.changeText(search()!, '  tokyo ');
     expect(rows()).toEqual([]);
-    expect(screen.getByText('No device matches “  tokyo ”.')).toBeTruthy();
+    // isolated, so that a query such as «ben 2)» keeps its own order inside a Persian line
+    expect(screen.getByText('No device matches “\u2068  tokyo \u2069”.')).toBeTruthy();
 
     // fewer entries take the box away, and the text still narrows
     fireEvent.changeText(search()!, 'o');

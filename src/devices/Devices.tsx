@@ -6,6 +6,7 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
+import { isolate } from '@/home/words';
 import { useNode, usePaths } from '@/node/context';
 import { isTV } from '@/node/flags';
 import type { PathRecord, Peer } from '@/node/records';
@@ -160,7 +161,7 @@ export function Devices() {
   let empty: ReactNode = null;
   if (!connected) empty = <Empty text={t('notConnected')} />;
   else if (entries.length === 0) empty = <Empty text={t('none')} />;
-  else if (shown.length === 0) empty = <Centred text={t('noMatch', { query })} />;
+  else if (shown.length === 0) empty = <Centred text={t('noMatch', { query: isolate(query) })} />;
   const footer = connected && self && others.length === 0 ? <Centred text={t('none')} /> : null;
 
   // Virtualised on a TV too: focus moving down onto the last drawn row

@@ -52,20 +52,20 @@ describe('Home', () => {
   it('turns the title at once on Disconnect while the facts stay until the node stops', async () => {
     const { vpn } = await joinedHome(runningWith(connected()));
     expect(title('Connected')).toBeTruthy();
-    expect(screen.getByText('On example.org')).toBeTruthy();
+    expect(screen.getByText('On \u2068example.org\u2069')).toBeTruthy();
     expect(screen.getByRole('button', { name: '100.64.0.7' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
     await flush();
     expect(title('Not connected')).toBeTruthy();
-    expect(screen.getByText('On example.org')).toBeTruthy();
+    expect(screen.getByText('On \u2068example.org\u2069')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Exit node: / })).toBeTruthy();
     expect(vpn.disconnects).toBe(1);
 
     act(() => vpn.emit(null));
     await flush();
     expect(title('Not connected')).toBeTruthy();
-    expect(screen.queryByText('On example.org')).toBeNull();
+    expect(screen.queryByText('On \u2068example.org\u2069')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Exit node: / })).toBeNull();
     expect(screen.getByRole('button', { name: 'Connect' })).toBeTruthy();
   });

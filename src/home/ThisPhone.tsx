@@ -6,6 +6,8 @@ import { primaryAddress, type SelfPeer } from '@/node/records';
 import { CopyValue } from '@/ui/CopyValue';
 import { Text } from '@/ui/Text';
 
+import { isolate } from './words';
+
 /** This device on its network: the network's name, the device's name and address. */
 export const ThisPhone = memo(function ThisPhone({
   network,
@@ -21,7 +23,9 @@ export const ThisPhone = memo(function ThisPhone({
   return (
     <View className="items-center gap-1">
       {network ? (
-        <Text className="text-center text-muted-foreground">{t('on', { network })}</Text>
+        <Text className="text-center text-muted-foreground">
+          {t('on', { network: isolate(network) })}
+        </Text>
       ) : null}
       {self ? (
         <>
