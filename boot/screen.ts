@@ -1,0 +1,70 @@
+// Reading the committed tree as a user would see it, and touching it as the
+// views of a device do.
+import type { AndroidDevice } from './device';
+import { type HostNode, nodes } from './fabric';
+
+// The marks the app puts around values for their direction.
+const MARKS = /[\u200e\u200f\u2066-\u2069]/g;
+export const plain = (text: string): string => text.replace(MARKS, '');
+
+/** Nodes that show: none inside a view that is not displayed (a tab in the background). */
+export function* shown(tree: readonly HostNode[]): Generator<HostNode> {
+  for (const n of tree) {
+    if (n.props.display === 'none') continue;
+    yield n;
+    yield* shown(n.children);
+  }
+}
+
+const textOf = (n: HostNode): string =>
+  plain(
+    [...nodes([n])]
+      .map((c) => c.props.text)
+      .filter((t): t is string => typeof t === 'string')
+      .join(''),
+  );
+
+/** The texts that show, without the direction marks. */
+export function shownTexts(tree: readonly HostNode[]): string[] {
+  return [...shown(tree)].flatMap((n) =>
+    typeof n.props.text === 'string' ? [plain(n.props.text)] : [],
+  );
+}
+
+/** The headings that show. */
+export function headings(tree: readonly HostNode[]): string[] {
+  return [...shown(tree)].filter((n) => n.props.role === 'heading').map(textOf);
+}
+
+/** The control that shows with this accessible name. */
+export function control(tree: readonly HostNode[], name: string): HostNode {
+  const found = [...shown(tree)].filter(
+    (n) => n.props.onClick === true && plain(String(n.props.accessibilityLabel ?? '')) === name,
+  );
+  if (found.length !== 1) {
+    const names = [...shown(tree)]
+      .filter((n) => n.props.onClick === true)
+      .map((n) => n.props.accessibilityLabel);
+    throw new Error(
+      `${found.length} controls named "${name}"; the named ones: ${names.join(', ')}`,
+    );
+  }
+  return found[0]!;
+}
+
+/** A click on a control, as its view sends one (a tap's click, the remote's centre key, TalkBack). */
+export async function press(device: AndroidDevice, name: string): Promise<void> {
+  device.fabric.send(control(device.tree, name), 'topClick');
+  await device.settle();
+}
+
+/** Text typed into the field with this accessible name, as the field reports it. */
+export async function type(device: AndroidDevice, name: string, text: string): Promise<void> {
+  const field = [...shown(device.tree)].find(
+    (n) =>
+      n.type === 'AndroidTextInput' && plain(String(n.props.accessibilityLabel ?? '')) === name,
+  );
+  if (!field) throw new Error(`no field named "${name}"`);
+  device.fabric.send(field, 'topChange', { text, eventCount: 1 });
+  await device.settle();
+}
