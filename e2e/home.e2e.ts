@@ -121,13 +121,11 @@ test.describe('home', () => {
     await expect(radios).toHaveCount(3);
     await expect(radios.first()).toBeChecked();
     await expect(sheet.getByRole('switch')).toHaveCount(0);
-    const name = (await radios.nth(1).innerText()).trim();
+    const name = (await radios.nth(1).getAttribute('aria-label'))!;
     await radios.nth(1).click();
-    await expect(sheet).toBeHidden();
-    await expect(row).toHaveAccessibleName(`Exit node: ${name}`);
-
-    await row.click();
+    // The sheet stays open, and the options of the exit node now in use come into it.
     await expect(sheet.getByRole('radio', { name })).toBeChecked();
+    await expect(row).toHaveAccessibleName(`Exit node: ${name}`);
     const killSwitch = sheet.getByRole('switch', { name: 'Kill switch' });
     const lan = sheet.getByRole('switch', { name: 'Local network' });
     const lanBefore = await lan.isChecked();
@@ -140,6 +138,51 @@ test.describe('home', () => {
 
     await sheet.getByRole('radio', { name: 'None: the internet goes directly' }).click();
     await expect(row).toHaveAccessibleName('Exit node: None: the internet goes directly');
+  });
+
+  test('the exit-node choices tell what the Devices list tells, and search on a large network', async ({
+    page,
+    form,
+  }) => {
+    await home(page, form, { scenario: 'large' });
+    const row = page.getByRole('button', { name: /^Exit node: / });
+    await row.click();
+    const sheet = page.getByRole('dialog', { name: 'Send the internet through' });
+    const search = sheet.getByRole('textbox', { name: 'Search exit nodes' });
+    await expect(search).toBeVisible();
+    await search.fill('stockholm');
+    const radios = sheet.getByRole('radio');
+    await expect(radios.first()).toHaveAccessibleName('None: the internet goes directly');
+    const count = await radios.count();
+    expect(count).toBeGreaterThan(2);
+    // every choice left stands in Stockholm, in the node's order as the unfiltered list has it
+    const names: string[] = [];
+    for (let i = 1; i < count; i++) {
+      const radio = radios.nth(i);
+      names.push((await radio.getAttribute('aria-label')) ?? '');
+      await expect(radio).toHaveAccessibleDescription(/Stockholm, Sweden$/);
+    }
+    const numbers = names.map((n) => Number(n.replace(/\D/g, '')));
+    expect([...numbers].sort((a, b) => a - b)).toEqual(numbers);
+    // a relayed one says so, once the paths have come, as its row in Devices does
+    await expect(radios.filter({ hasText: 'Relay' }).first()).toBeVisible({ timeout: 9000 });
+    const relayed = (await radios.filter({ hasText: 'Relay' }).first().getAttribute('aria-label'))!;
+    await expect(
+      sheet.getByRole('radio', { name: relayed, exact: true }),
+    ).toHaveAccessibleDescription(/^Online,? Relay/);
+    await search.fill('no such place');
+    await expect(radios).toHaveCount(1);
+    await expect(sheet.getByText('No exit node matches')).toBeVisible();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await openApp(page, form, '/devices', { scenario: 'large' });
+    await page.getByRole('textbox', { name: 'Search devices' }).fill(relayed);
+    await expect(page.getByRole('button', { name: new RegExp(`^${relayed}, `) })).toContainText(
+      'Relay',
+      { timeout: 9000 },
+    );
   });
 
   test('an announcement closed stays closed after a reload', async ({ page, form }) => {

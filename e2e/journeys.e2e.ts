@@ -131,9 +131,8 @@ for (const [locale, theme] of VARIANTS) {
       await expect(sheet).toBeVisible();
       await strict(page);
       await walk.press(sheet.getByRole('radio', { name: 'frankfurt-vps' }));
-      await expect(sheet).toBeHidden();
+      // the sheet stays open, and the options of the exit node in use come into it
       await expect(exit).toHaveAccessibleName(new RegExp(`frankfurt-vps`));
-      await walk.press(exit);
       const killSwitch = sheet.getByRole('switch', { name: w.killSwitch });
       await expect(killSwitch).not.toBeChecked();
       await walk.press(killSwitch);

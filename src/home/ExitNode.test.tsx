@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn, json } from '@/node/__fixtures__/fakeVpn';
 
-import { connected, flush, renderWithNode } from './__fixtures__/render';
+import { connected, flush, renderWithNode, wait } from './__fixtures__/render';
 import { ExitNode, useExitNodeProps } from './ExitNode';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -20,8 +20,7 @@ function Panel() {
   return <ExitNode {...useExitNodeProps()} />;
 }
 
-async function open(status: Record<string, unknown>) {
-  const vpn = new FakeVpn();
+async function open(status: Record<string, unknown>, vpn = new FakeVpn()) {
   vpn.isRunning = true;
   vpn.last = JSON.stringify({ kind: 'status', status: connected(status) });
   await renderWithNode(<Panel />, { service: vpn });
@@ -34,7 +33,9 @@ const sets = (vpn: FakeVpn) =>
   vpn.calls.filter((c) => c.path === '/v1/set').map((c) => JSON.parse(c.body ?? '{}'));
 
 const radios = () => screen.getAllByRole('radio');
-const name = (el: ReturnType<typeof radios>[number]) => within(el).getByText(/.+/).props.children;
+// The first line of a row is its name; what is known of the device follows it.
+const name = (el: ReturnType<typeof radios>[number]) =>
+  within(el).getAllByText(/.+/)[0]?.props.children;
 
 describe('ExitNode', () => {
   it('lists none, then the offering peers in the node order, and chooses one', async () => {
@@ -47,6 +48,13 @@ describe('ExitNode', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'oslo' }));
     await flush();
     expect(sets(vpn)).toEqual([{ exit_node: 'oslo' }]);
+    // The sheet stays, and the exit node's options come with the status that names it.
+    vpn.status(connected({ peers: PEERS, exit_node: { name: 'oslo', kill_switch: true } }));
+    await flush();
+    expect(screen.getByRole('radio', { name: 'oslo' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Kill switch' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'None: the internet goes directly' }));
+    await flush();
     expect(screen.queryByRole('radio')).toBeNull();
   });
 
@@ -95,5 +103,81 @@ describe('ExitNode', () => {
     expect(
       screen.getByRole('button', { name: 'Exit node: None: the internet goes directly' }),
     ).toBeTruthy();
+  });
+
+  it('tells of each choice whether it is online, its path and latency, and where it stands', async () => {
+    const vpn = new FakeVpn();
+    vpn.handler = (method, path) =>
+      path === '/v1/path'
+        ? json(200, {
+            peers: [
+              { peer: 'berlin', state: 'active', path: 'direct', rtt_ms: 23 },
+              { peer: 'lima', state: 'idle', path: 'via fra', rtt_ms: 140 },
+            ],
+          })
+        : json(200);
+    await open(
+      {
+        peers: [
+          { name: 'oslo', exit_node: true, online: false, location: 'Oslo, Norway' },
+          { name: 'berlin', exit_node: true, online: true, location: 'Berlin, Germany' },
+          { name: 'lima', exit_node: true, online: true },
+          { name: 'quiet', exit_node: true, online: true },
+        ],
+      },
+      vpn,
+    );
+    const hint = (radio: string) =>
+      screen.getByRole('radio', { name: radio }).props.accessibilityHint as string | undefined;
+    expect(hint('None: the internet goes directly')).toBeUndefined();
+    expect(hint('oslo')).toBe('Offline, Oslo, Norway');
+    expect(hint('berlin')).toBe('Online, Direct, 23 ms, Berlin, Germany');
+    // A path that carries nothing now has no latency worth showing.
+    expect(hint('lima')).toBe('Online, Relay');
+    expect(hint('quiet')).toBe('Online');
+    // The paths are asked for while the sheet is open, and no longer once it has closed.
+    await wait(4000);
+    const asked = vpn.paths.filter((p) => p === 'GET /v1/path').length;
+    expect(asked).toBe(2);
+    fireEvent.press(screen.getByRole('radio', { name: 'None: the internet goes directly' }));
+    await wait(12000);
+    expect(vpn.paths.filter((p) => p === 'GET /v1/path')).toHaveLength(asked);
+  });
+
+  it('offers a search once there are more than ten choices, keeping none and the node order', async () => {
+    const cities = [
+      'Paris',
+      'Lyon',
+      'Porto',
+      'Lisbon',
+      'Rome',
+      'Milan',
+      'Oslo',
+      'Bergen',
+      'Riga',
+      'Turin',
+    ];
+    const peers = cities.map((city, i) => ({
+      name: `exit-${i + 1}`,
+      exit_node: true,
+      online: true,
+      location: `${city}, Somewhere`,
+    }));
+    await open({ peers: peers.slice(0, 9) });
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(screen.queryByLabelText('Search exit nodes')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'None: the internet goes directly' }));
+    await flush();
+
+    await open({ peers });
+    const search = screen.getByLabelText('Search exit nodes');
+    fireEvent.changeText(search, 'EXIT-1');
+    expect(radios().map(name)).toEqual(['None: the internet goes directly', 'exit-1', 'exit-10']);
+    // by where it stands, too
+    fireEvent.changeText(search, ' berg ');
+    expect(radios().map(name)).toEqual(['None: the internet goes directly', 'exit-8']);
+    fireEvent.changeText(search, 'ber)');
+    expect(radios().map(name)).toEqual(['None: the internet goes directly']);
+    expect(screen.getByText('No exit node matches “\u2068ber)\u2069”.')).toBeOnTheScreen();
   });
 });

@@ -1,21 +1,34 @@
 import Check from 'lucide-react-native/icons/check';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Globe from 'lucide-react-native/icons/globe';
-import { memo, useState } from 'react';
-import { View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Platform, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
-import { useNodeActions, useNodeValue } from '@/node/context';
+import { isRelayed } from '@/devices/devices';
+import { PathBadge } from '@/devices/PathBadge';
+import { useNodeActions, useNodeValue, usePaths } from '@/node/context';
 import { isTV } from '@/node/flags';
+import { useMs } from '@/node/format';
+import type { PathRecord, Peer } from '@/node/records';
 import { isRTL } from '@/shell/direction';
 import { cn } from '@/ui/cn';
 import { colourOf, useColours } from '@/ui/colour';
 import { Pressable } from '@/ui/Pressable';
+import { SearchField } from '@/ui/SearchField';
 import { Sheet } from '@/ui/Sheet';
 import { Text } from '@/ui/Text';
 import { Toggle } from '@/ui/Toggle';
 
-import { inUse, offeredKey, useExitChoices } from './exitNode';
+import {
+  inUse,
+  offeredKey,
+  offeringPeers,
+  SEARCH_ABOVE,
+  searchChoices,
+  useExitChoices,
+} from './exitNode';
+import { isolate } from './words';
 
 const MIRRORED = [{ scaleX: -1 }];
 const ignore = () => undefined;
@@ -56,14 +69,19 @@ export const ExitNode = memo(function ExitNode({
 }: ExitNodeProps) {
   const t = useTranslations('home');
   const { setExitNode, setExitNodeOptions } = useNodeActions();
-  const [muted, primary] = useColours(['--color-muted-foreground', '--color-primary']);
+  const [muted] = useColours(['--color-muted-foreground']);
   const [open, setOpen] = useState(false);
   const shown = current ?? t('exitNone');
 
-  const choose = (name: string | null) => {
-    setOpen(false);
-    setExitNode(name).catch(ignore);
-  };
+  // Choosing none closes the sheet; choosing an exit node keeps it open, so that its kill switch
+  // and local-network options, which appear once the node uses it, are at hand.
+  const choose = useCallback(
+    (name: string | null) => {
+      if (name === null) setOpen(false);
+      setExitNode(name).catch(ignore);
+    },
+    [setExitNode],
+  );
 
   return (
     <>
@@ -88,32 +106,13 @@ export const ExitNode = memo(function ExitNode({
         {offering ? (
           <Text className="mb-2 text-sm text-muted-foreground">{t('exitWhileOffering')}</Text>
         ) : null}
-        <View role="radiogroup" aria-label={t('exitChoose')}>
-          {choices.map((name) => {
-            const selected = name === current;
-            const disabled = offering && name !== null;
-            return (
-              <Pressable
-                key={name ?? ''}
-                role="radio"
-                aria-checked={selected}
-                aria-disabled={disabled}
-                disabled={disabled}
-                hasTVPreferredFocus={isTV && selected}
-                onPress={() => choose(name)}
-                className={cn(
-                  '-mx-2 min-h-12 flex-row items-center gap-3 rounded-xl px-2',
-                  disabled && 'opacity-50',
-                )}
-              >
-                <Text numberOfLines={1} valueAt="start" className="flex-1">
-                  {name ?? t('exitNone')}
-                </Text>
-                {selected ? <Check size={20} color={colourOf(primary)} aria-hidden /> : null}
-              </Pressable>
-            );
-          })}
-        </View>
+        <ExitChoices
+          open={open}
+          current={current}
+          choices={choices}
+          offering={offering}
+          onChoose={choose}
+        />
         {current ? (
           <View className="mt-2 border-t border-border pt-2">
             <Toggle
@@ -132,5 +131,161 @@ export const ExitNode = memo(function ExitNode({
         ) : null}
       </Sheet>
     </>
+  );
+});
+
+interface ExitChoicesProps {
+  /** False while the sheet closes: its paths are no longer wanted. */
+  open: boolean;
+  current: string | null;
+  choices: readonly (string | null)[];
+  offering: boolean;
+  onChoose: (name: string | null) => void;
+}
+
+/**
+ * The choices with what is known of each: online or not, the path and its latency (polled while
+ * the sheet is open), and where it stands. It exists only while the sheet shows, so nothing of
+ * this is read or polled otherwise.
+ */
+function ExitChoices({ open, current, choices, offering, onChoose }: ExitChoicesProps) {
+  const t = useTranslations('home');
+  const peers = useNodeValue((v) => offeringPeers(v.status?.peers));
+  const paths = usePaths(open && choices.length > 1);
+  const [query, setQuery] = useState('');
+  const byName = useMemo(() => {
+    const map = new Map<string, Peer>();
+    for (const peer of peers) map.set(peer.name as string, peer);
+    return map;
+  }, [peers]);
+  const searching = choices.length > SEARCH_ABOVE;
+  const shown = useMemo(
+    () =>
+      searching ? searchChoices(choices, query, (name) => byName.get(name)?.location) : choices,
+    [searching, choices, query, byName],
+  );
+  return (
+    <>
+      {searching ? (
+        <SearchField label={t('exitSearch')} value={query} onChange={setQuery} className="mb-2" />
+      ) : null}
+      <View role="radiogroup" aria-label={t('exitChoose')}>
+        {shown.map((name) => (
+          <ChoiceRow
+            key={name ?? ''}
+            name={name}
+            peer={name === null ? undefined : byName.get(name)}
+            path={name === null ? undefined : paths.get(name)}
+            selected={name === current}
+            disabled={offering && name !== null}
+            onChoose={onChoose}
+          />
+        ))}
+      </View>
+      {searching && shown.length === 1 && query.trim() !== '' ? (
+        <Text className="py-3 text-sm text-muted-foreground">
+          {t('exitNoMatch', { query: isolate(query.trim()) })}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+interface ChoiceRowProps {
+  name: string | null;
+  peer: Peer | undefined;
+  path: PathRecord | undefined;
+  selected: boolean;
+  disabled: boolean;
+  onChoose: (name: string | null) => void;
+}
+
+// The facts line describes the radio for assistive technology, after its name: on the web by
+// reference, on a device as its hint.
+const describedBy = (id: string, facts: string) =>
+  Platform.OS === 'web' ? { 'aria-describedby': id } : { accessibilityHint: facts };
+
+const ChoiceRow = memo(function ChoiceRow({
+  name,
+  peer,
+  path,
+  selected,
+  disabled,
+  onChoose,
+}: ChoiceRowProps) {
+  const t = useTranslations('home');
+  const words = useTranslations('devices');
+  const ms = useMs();
+  const [primary] = useColours(['--color-primary']);
+  const online = peer?.online === true;
+  const reached =
+    online && path !== undefined && path.state !== 'no_path' && path.state !== 'offline';
+  const relayed = reached && peer !== undefined && isRelayed(peer, path);
+  const active = reached && path.state === 'active';
+  const latency =
+    active && typeof path.rtt_ms === 'number' ? words('ms', { ms: ms(path.rtt_ms) }) : null;
+  const location = peer?.location;
+  const facts =
+    name === null
+      ? ''
+      : [
+          online ? words('online') : words('offline'),
+          reached ? (relayed ? words('relayed') : words('direct')) : null,
+          latency,
+          location,
+        ]
+          .filter(Boolean)
+          .join(', ');
+  const id = `exit-facts-${name ?? ''}`;
+  return (
+    <Pressable
+      role="radio"
+      aria-label={name ?? t('exitNone')}
+      aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
+      hasTVPreferredFocus={isTV && selected}
+      onPress={() => onChoose(name)}
+      {...(facts ? describedBy(id, facts) : {})}
+      className={cn(
+        '-mx-2 min-h-12 flex-row items-center gap-3 rounded-xl px-2 py-1.5',
+        disabled && 'opacity-50',
+      )}
+    >
+      <View className="flex-1 gap-1">
+        <Text numberOfLines={1} valueAt="start">
+          {name ?? t('exitNone')}
+        </Text>
+        {name !== null ? (
+          <View nativeID={id} className="flex-row flex-wrap items-center gap-x-2 gap-y-1">
+            <View
+              aria-hidden
+              className={cn('size-2 rounded-full', online ? 'bg-online' : 'bg-offline')}
+            />
+            <Text className="text-sm text-muted-foreground">
+              {online ? words('online') : words('offline')}
+            </Text>
+            {reached ? (
+              <PathBadge
+                kind={relayed ? 'relay' : 'direct'}
+                label={relayed ? words('relayed') : words('direct')}
+                faded={!active}
+              />
+            ) : null}
+            {latency ? <Text className="text-sm text-muted-foreground">{latency}</Text> : null}
+            {location ? (
+              <Text
+                numberOfLines={1}
+                valueAt="start"
+                className="shrink text-sm text-muted-foreground"
+              >
+                {location}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      {selected ? <Check size={20} color={colourOf(primary)} aria-hidden /> : null}
+    </Pressable>
   );
 });

@@ -41,7 +41,52 @@ export function offeredKey(peers: readonly Peer[] | undefined): string {
   return key;
 }
 
+const NO_PEERS: readonly Peer[] = [];
+const offeringLists = new WeakMap<readonly Peer[], readonly Peer[]>();
+
+/**
+ * The peers that offer themselves as exit nodes; the same array for as long as an event changes
+ * only devices that offer nothing, so that what shows them is not drawn again for those.
+ */
+export function offeringPeers(peers: readonly Peer[] | undefined): readonly Peer[] {
+  if (!Array.isArray(peers)) return NO_PEERS;
+  let list = offeringLists.get(peers);
+  if (list === undefined) {
+    const change = peerChange(peers);
+    const before = change && offeringLists.get(change.from);
+    const now = change && peers[change.index];
+    list =
+      before !== undefined && now && !offers(now) && !offers(change.was)
+        ? before
+        : peers.filter(offers);
+    offeringLists.set(peers, list);
+  }
+  return list;
+}
+
 /** The none choice first, then the offering peers of `offeredKey`; the same array for the same key. */
 export function useExitChoices(key: string): readonly (string | null)[] {
   return useMemo(() => [null, ...(JSON.parse(key) as string[])], [key]);
+}
+
+/** A search field joins the choices once there are more than this many. */
+export const SEARCH_ABOVE = 10;
+
+/**
+ * The choices a search shows: the none choice always, then the offering peers whose name or
+ * location holds the query (any case), in the node's order.
+ */
+export function searchChoices(
+  choices: readonly (string | null)[],
+  query: string,
+  locationOf: (name: string) => string | undefined,
+): readonly (string | null)[] {
+  const needle = query.trim().toLowerCase();
+  if (needle === '') return choices;
+  return choices.filter(
+    (name) =>
+      name === null ||
+      name.toLowerCase().includes(needle) ||
+      (locationOf(name)?.toLowerCase().includes(needle) ?? false),
+  );
 }

@@ -59,7 +59,12 @@ const none = Object.fromEntries(ALL.map((k) => [k, 0]));
 describe('Home on a status event', () => {
   it.each<[string, (s: Status) => Status, string[]]>([
     ['one device goes offline', (s) => withPeer(s, 13, { online: false, rx_bytes: 99 }), []],
-    ['an exit node goes offline', (s) => withPeer(s, 10, { online: false }), []],
+    // the open sheet tells which exit nodes are online
+    [
+      'an exit node goes offline',
+      (s) => withPeer(s, 10, { online: false }),
+      ['Home', 'ExitNode', 'Sheet'],
+    ],
     [
       'a device starts offering itself',
       (s) => withPeer(s, 20, { exit_node: true }),

@@ -42,6 +42,8 @@ export const en = {
     exitNode: 'Exit node',
     exitNone: 'None: the internet goes directly',
     exitChoose: 'Send the internet through',
+    exitSearch: 'Search exit nodes',
+    exitNoMatch: 'No exit node matches “{query}”.',
     exitWhileOffering:
       'This phone is offered as an exit node: stop offering it in Settings to use one.',
     unavailable: 'The tunnel on this system comes in a later version.',

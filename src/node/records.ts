@@ -18,6 +18,8 @@ export interface Peer {
   routes?: string[];
   rx_bytes?: number;
   tx_bytes?: number;
+  /** Where the device stands, as the node words it (a city and a country); exit nodes carry it. */
+  location?: string;
 }
 
 /** This device: a peer with the features its network's plan pauses now. */
@@ -228,6 +230,7 @@ function readPeer(v: Rec): Peer {
     routes: texts(v.routes),
     rx_bytes: num(v.rx_bytes),
     tx_bytes: num(v.tx_bytes),
+    location: text(v.location),
   };
 }
 
@@ -250,6 +253,7 @@ function samePeer(a: Peer, b: Peer): boolean {
     a.owner === b.owner &&
     a.rx_bytes === b.rx_bytes &&
     a.tx_bytes === b.tx_bytes &&
+    a.location === b.location &&
     sameTexts(a.addresses, b.addresses) &&
     sameTexts(a.routes, b.routes)
   );
@@ -277,6 +281,7 @@ function rawIs(v: Rec, p: Peer): boolean {
     v.owner === p.owner &&
     v.rx_bytes === p.rx_bytes &&
     v.tx_bytes === p.tx_bytes &&
+    v.location === p.location &&
     sameRawTexts(v.addresses, p.addresses) &&
     sameRawTexts(v.routes, p.routes)
   );

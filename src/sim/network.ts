@@ -39,7 +39,23 @@ interface Seed {
   rtt: number;
   active?: boolean;
   silent?: boolean;
+  location?: string;
 }
+
+// Where generated exit nodes stand, by their place in the list (no draw of the seeded random, so
+// every other generated value stays as it was).
+const CITIES = [
+  'Amsterdam, Netherlands',
+  'Singapore',
+  'New York, United States',
+  'Sydney, Australia',
+  'Toronto, Canada',
+  'Tokyo, Japan',
+  'São Paulo, Brazil',
+  'Stockholm, Sweden',
+  'Frankfurt, Germany',
+  'Johannesburg, South Africa',
+];
 
 // The default network: a dozen devices a person would recognise, with every
 // kind of peer the screens draw.
@@ -53,6 +69,7 @@ const DOZEN: Seed[] = [
     rtt: 18,
     active: true,
     routes: ['192.168.1.0/24'],
+    location: 'Lisbon, Portugal',
   },
   {
     name: 'office-mac',
@@ -72,6 +89,7 @@ const DOZEN: Seed[] = [
     exit: true,
     rtt: 31,
     active: true,
+    location: 'Frankfurt, Germany',
   },
   {
     name: 'build-runner',
@@ -115,6 +133,7 @@ const LONG: Seed[] = [
     exit: true,
     rtt: 33,
     active: true,
+    location: 'Frankfurt am Main, Germany',
   },
   {
     name: 'anas-macbook-pro-16-inch-work-laptop-2025',
@@ -168,6 +187,7 @@ function peerFrom(s: Seed, i: number, domain: string): SimPeer {
   };
   if (s.relay) p.relayName = s.relay;
   if (s.silent) p.silent = true;
+  if (s.location) p.location = s.location;
   return p;
 }
 
@@ -198,7 +218,7 @@ export function buildNetwork(seed: number, size?: number, long = false): SimNetw
     for (let i = 0; i < size; i++) {
       const kind = KINDS[Math.floor(rand() * KINDS.length)] as string;
       const online = rand() < 0.7;
-      seeds.push({
+      const seed: Seed = {
         name: `${kind}-${i + 1}`,
         os: OSES[Math.floor(rand() * OSES.length)] as string,
         owner: `${OWNERS[Math.floor(rand() * OWNERS.length)]}@example.com`,
@@ -207,7 +227,9 @@ export function buildNetwork(seed: number, size?: number, long = false): SimNetw
         relay: rand() < 0.2 ? RELAYS[Math.floor(rand() * RELAYS.length)] : undefined,
         rtt: Math.round((2 + rand() * 180) * 10) / 10,
         active: rand() < 0.1,
-      });
+      };
+      if (seed.exit) seed.location = CITIES[i % CITIES.length];
+      seeds.push(seed);
     }
   }
   return {
@@ -235,5 +257,6 @@ export function publicPeer(p: SimPeer): Peer {
     tx_bytes: p.tx_bytes,
   };
   if (p.relayName && p.online) out.relay = p.relayName;
+  if (p.location) out.location = p.location;
   return out;
 }
