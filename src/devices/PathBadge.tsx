@@ -11,15 +11,17 @@ export interface PathBadgeProps {
   faded?: boolean;
 }
 
+// A path that exists but is not in use now: the whole pill steps back, its word too.
+const FADED = { opacity: 0.6 } as const;
+
 /** A pill saying whether a device is reached directly or through a relay. */
 export const PathBadge = memo(function PathBadge({ kind, label, faded = false }: PathBadgeProps) {
   const direct = kind === 'direct';
   return (
-    <View className="self-start overflow-hidden rounded-full px-2 py-0.5">
-      {/* Only the fill fades: a faded label would be too faint to read. */}
-      <View
-        className={cn('absolute inset-0', direct ? 'bg-direct' : 'bg-relay', faded && 'opacity-60')}
-      />
+    <View
+      className={cn('self-start rounded-full px-2 py-0.5', direct ? 'bg-direct' : 'bg-relay')}
+      style={faded ? FADED : undefined}
+    >
       <Text
         weight="medium"
         numberOfLines={1}

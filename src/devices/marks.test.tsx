@@ -1,4 +1,6 @@
+import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { renderInIntl } from '@/ui/testing';
 
@@ -46,18 +48,21 @@ describe('hasOsMark and PeerMark', () => {
 describe('PathBadge', () => {
   const drawn = (kind: string, faded?: boolean) => {
     const view = renderInIntl(<PathBadge kind={kind} label="Word" faded={faded} />);
-    const tree = JSON.stringify(view.toJSON());
+    // the pill, inside the providers' frame
+    const pill = (view.toJSON() as ReactTestRendererJSON).children?.[0] as ReactTestRendererJSON;
     view.unmount();
-    return tree;
+    return pill;
   };
 
-  it('draws any kind but "direct" as a relay; fading adds the opacity to the fill and nothing else', () => {
-    expect(drawn('tunnel')).toBe(drawn('relay'));
-    expect(drawn('direct')).not.toBe(drawn('relay'));
+  it('draws any kind but "direct" as a relay; fading takes the whole pill to 60 % and nothing else', () => {
+    expect(drawn('tunnel')).toEqual(drawn('relay'));
+    expect(drawn('direct')).not.toEqual(drawn('relay'));
     for (const kind of ['direct', 'relay']) {
-      expect(drawn(kind, true)).toBe(
-        drawn(kind).replace(/("className":"absolute inset-0 bg-[a-z]+)"/, '$1 opacity-60"'),
-      );
+      const faded = drawn(kind, true);
+      // the pill itself, so its word fades with its fill
+      expect(StyleSheet.flatten(faded.props.style)).toMatchObject({ opacity: 0.6 });
+      expect(StyleSheet.flatten(drawn(kind).props.style)?.opacity ?? 1).toBe(1);
+      expect({ ...faded, props: { ...faded.props, style: undefined } }).toEqual(drawn(kind));
     }
   });
 });
