@@ -76,6 +76,24 @@ test.describe('devices', () => {
     await expectAccessible(page);
   });
 
+  test('after a search is cleared the rows stand in the page in the order they are drawn', async ({
+    page,
+    form,
+  }) => {
+    await devices(page, form);
+    const drawn = await order(page);
+    const box = page.getByRole('textbox', { name: 'Search devices' });
+    for (const text of ['ben', 'o', '']) {
+      await box.fill(text);
+      await expect.poll(() => order(page)).toEqual(text === '' ? drawn : expect.any(Array));
+    }
+    // what the keyboard and a screen reader walk: the rows as the page holds them
+    const inPage = await page
+      .getByRole('button', { name: /, (This phone|This TV|Online|Offline)/ })
+      .evaluateAll((els) => els.map((el) => (el.getAttribute('aria-label') ?? '').split(', ')[0]));
+    expect(inPage).toEqual(drawn);
+  });
+
   test('a device opens in a sheet on a phone and beside the list otherwise', async ({
     page,
     form,
