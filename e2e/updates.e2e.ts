@@ -133,6 +133,26 @@ test.describe('store updates', () => {
     await snap(page, form, 'play-failed');
   });
 
+  test('"Open in Google Play" opens the store\'s web page', async ({ page, form }) => {
+    test.skip(form === 'tv', 'a TV opens no web page');
+    // The machine has no internet: the store's page is answered here.
+    await page
+      .context()
+      .route('https://play.google.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+      );
+    await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+    await openApp(page, form, '/settings', { store: 'play' });
+    // opened without an opener, so a page of the context rather than a popup of this one
+    const popup = page.context().waitForEvent('page');
+    await page.getByRole('link', { name: 'Open in Google Play' }).click();
+    const store = await popup;
+    await store.waitForLoadState();
+    expect(store.url()).toBe('https://play.google.com/store/apps/details?id=com.kastoveln.android');
+    // beside the app, which stays where it was
+    await expect(page).toHaveURL(/\/settings(\?|$)/);
+  });
+
   test('other builds never show the store card', async ({ page, form }) => {
     await home(page, form, 'light', { scenario: 'play-update' });
     await expect(page.getByRole('button', { name: 'Disconnect', exact: true })).toBeVisible();

@@ -274,4 +274,23 @@ describe('store links', () => {
     await tvOpenInPlay?.();
     expect(open.mock.calls.map((c) => c[0])).toEqual([storeLinks()[0]]);
   });
+
+  it("in a browser, opens the store's web page beside the app, not the store app's link", async () => {
+    // a browser takes a market link without complaint, and shows nothing
+    const open = jest.fn(async (_url: string) => {});
+    const page = jest.fn();
+    let webOpenInPlay: (() => Promise<void>) | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@/node/flags', () => ({ fromPlay: true, isTV: false }));
+      jest.doMock('@/i18n/site', () => ({ openPage: page }));
+      jest.doMock('./storeApp', () => jest.requireActual('./storeApp.web'));
+      /* eslint-disable @typescript-eslint/no-require-imports -- the store app differs in this registry */
+      (require('expo-linking') as { openURL: typeof open }).openURL = open;
+      webOpenInPlay = (require('./play') as typeof import('./play')).openInPlay;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    await webOpenInPlay?.();
+    expect(open).not.toHaveBeenCalled();
+    expect(page.mock.calls).toEqual([[storeLinks()[1]]]);
+  });
 });

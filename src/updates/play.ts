@@ -3,12 +3,13 @@
 // rule can be driven by tests; the hooks below bind it to the app's service.
 import { useSyncExternalStore } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import * as Linking from 'expo-linking';
 
 import { config } from '@/config';
 import { fromPlay, isTV } from '@/node/flags';
 import { playUpdate } from '@/node/service';
 import type { KastovelnPlayUpdate, PlayCheck, PlayStateEvent, Subscription } from '@/node/types';
+
+import { openStoreApp, openStorePage } from './storeApp';
 
 export type PlayUpdateState =
   | { stage: 'none' | 'available' | 'downloaded' | 'failed' }
@@ -183,15 +184,12 @@ export function storeLinks(
 /** Opens the app's page in the store app, else on the store's web site; a second failure is ignored. */
 export async function openInPlay(): Promise<void> {
   const [app, web] = storeLinks();
+  if (await openStoreApp(app)) return;
+  // A TV opens no web pages.
+  if (isTV) return;
   try {
-    await Linking.openURL(app);
+    await openStorePage(web);
   } catch {
-    // A TV opens no web pages.
-    if (isTV) return;
-    try {
-      await Linking.openURL(web);
-    } catch {
-      // nowhere to open it; nothing to show
-    }
+    // nowhere to open it; nothing to show
   }
 }
