@@ -16,6 +16,9 @@ describe('keyIn', () => {
     ['kastoveln://join?key=+kvn-abc+', 'kvn-abc'],
     ['kastoveln://join?key=%20kvn-abc%20', 'kvn-abc'],
     ['kastoveln://join?x=1&key=kvn-abc&y=2', 'kvn-abc'],
+    // a fragment is no part of the query
+    ['kastoveln://join?key=kvn-abc#top', 'kvn-abc'],
+    ['kastoveln://join?key=kvn-abc%23top', 'kvn-abc#top'],
     // a second "=" ends the value
     ['kastoveln://join?key=kvn-abc=tail', 'kvn-abc'],
     // the first key pair decides, even when it is empty or bad

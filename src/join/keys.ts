@@ -12,7 +12,8 @@ export function keyIn(text: string): string | undefined {
   const trimmed = text.trim();
   if (trimmed.startsWith(prefix)) return trimmed;
   if (!JOIN_LINK.test(trimmed)) return undefined;
-  const query = trimmed.slice(trimmed.indexOf('?') + 1);
+  // The query ends where a fragment begins.
+  const query = trimmed.slice(trimmed.indexOf('?') + 1).split('#')[0] ?? '';
   for (const part of query.split('&')) {
     const eq = part.indexOf('=');
     const name = eq < 0 ? part : part.slice(0, eq);
