@@ -1,10 +1,12 @@
 // Serves the web export as a single-page app: files as they are, every other
 // path (deep links such as /join?key=…) with index.html. `expo serve` answers
-// those with 404, which would break the app's links.
-import { createReadStream, statSync } from 'node:fs';
+// those with 404, which would break the app's links. Text files go out
+// gzipped to a client that takes it, as any host would send them.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -20,6 +22,32 @@ const TYPES = {
   '.wasm': 'application/wasm',
   '.map': 'application/json',
 };
+
+// WOFF2 and images are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.wasm',
+  '.map',
+]);
+
+/** Each file's gzip, made once per version of the file. */
+const zipped = new Map();
+function gzipOf(file) {
+  const { mtimeMs, size } = statSync(file);
+  const key = `${file}:${mtimeMs}:${size}`;
+  let body = zipped.get(key);
+  if (!body) {
+    body = gzipSync(readFileSync(file));
+    zipped.set(key, body);
+  }
+  return body;
+}
 
 function fileFor(root, urlPath) {
   let path;
@@ -67,10 +95,23 @@ export function serve(dir, port = 0, host = '127.0.0.1', mounts = {}) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    res.writeHead(200, {
+    const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': file === index ? 'no-cache' : 'public, max-age=3600',
-    });
+    };
+    if (!COMPRESSIBLE.has(extname(file))) {
+      res.writeHead(200, headers);
+      createReadStream(file).pipe(res);
+      return;
+    }
+    headers.vary = 'accept-encoding';
+    if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      const body = gzipOf(file);
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((done, fail) => {
