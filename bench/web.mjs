@@ -1,5 +1,7 @@
-// What the browser benches share: the web export (or the existing dist with BENCH_NO_EXPORT=1),
-// served on loopback, and the Chromium the browser tests use.
+// What the browser benches share: the web export made for the benchmarks, with their hook on the
+// simulated node (or the existing dist with BENCH_NO_EXPORT=1, which then needs
+// EXPO_PUBLIC_KASTOVELN_BENCH=1 at its export), served on loopback, and the Chromium the browser
+// tests use.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +22,7 @@ export async function openWebBuild(name, args = []) {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_KASTOVELN_BENCH: '1' },
     });
   }
   const executablePath = findChromium();

@@ -5,8 +5,12 @@
 // context's name outlives a reload and is its own in every tab and frame (the demo's frames
 // share their storage), so the page keeps its choice there.
 
+// A build made for the benchmarks (EXPO_PUBLIC_KASTOVELN_BENCH=1 at export) also keeps `bench`,
+// which hands the page's simulated node to them; any other build folds it away.
+const BENCH_BUILD = process.env.EXPO_PUBLIC_KASTOVELN_BENCH === '1';
+
 /** The keys of the query that choose the device, the build and the simulated node. */
-export const PAGE_KEYS = [
+export const PAGE_KEYS: readonly string[] = [
   'scenario',
   'permission',
   'problem',
@@ -16,8 +20,8 @@ export const PAGE_KEYS = [
   'tunnel',
   'tv',
   'store',
-  'bench',
-] as const;
+  ...(BENCH_BUILD ? ['bench'] : []),
+];
 
 const MARK = 'kastoveln?';
 

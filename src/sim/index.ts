@@ -7,6 +7,9 @@ import { scenarioFor } from './scenarios';
 import { SimVpn, type SimStorage } from './vpn';
 import { SimWindow, type ScreenPixels } from './window';
 
+// Only a build made for the benchmarks (EXPO_PUBLIC_KASTOVELN_BENCH=1 at export) has their hook.
+const BENCH_BUILD = process.env.EXPO_PUBLIC_KASTOVELN_BENCH === '1';
+
 export { DELAYS, SimVpn, type SimOptions, type SimStorage } from './vpn';
 export { FOLDS, SimWindow, foldFor } from './window';
 export { SimPlayUpdate } from './play';
@@ -138,8 +141,8 @@ export function createWebServices(
     }
   }
   const vpn = services.vpn instanceof ChaosVpn ? services.vpn.sim : services.vpn;
-  // `bench=1`: the benchmarks drive single device events from the page.
-  if (vpn instanceof SimVpn && w && query.get('bench') === '1') {
+  // `bench=1` in a build made for the benchmarks: they drive single device events from the page.
+  if (BENCH_BUILD && vpn instanceof SimVpn && w && query.get('bench') === '1') {
     (w as unknown as { kastovelnBench?: unknown }).kastovelnBench = {
       togglePeer: (index: number) => vpn.togglePeer(index),
     };

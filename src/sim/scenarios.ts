@@ -40,8 +40,9 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  * granted yet), `permission=deny` (the system refuses the VPN), `fold=book|tabletop`,
  * `seed=<n>`, `scale=<n>` (multiplies every delay; `0.1` runs ten times faster),
  * `tunnel=none` (no tunnel service at all), `tv=1` and `store=play` (read by the app's flags),
- * and `bench=1`, which gives the page `window.kastovelnBench.togglePeer(index)`: that device
- * goes offline or comes back, and the call returns the simulator's own milliseconds for it.
+ * and, in a build made for the benchmarks (`EXPO_PUBLIC_KASTOVELN_BENCH=1` at export), `bench=1`,
+ * which gives the page `window.kastovelnBench.togglePeer(index)`: that device goes offline or
+ * comes back, and the call returns the simulator's own milliseconds for it.
  * The router drops the query when it moves to another screen; a reload (a language of the other
  * direction) or a step back through the history still starts the choice the page was opened with.
  *
