@@ -14,24 +14,27 @@ import { chromium } from '@playwright/test';
 import { INSTALL_HINT, locateChromium } from '../e2e/chromium.mjs';
 import { serve } from '../scripts/serve.mjs';
 
+import { lighthouseRuns } from './lighthouse.mjs';
+
 const ROOT = resolve(import.meta.dirname, '..');
 const BASELINE = join(ROOT, 'bench/baseline');
 const RUNS = Math.max(2, Number(process.env.BENCH_RUNS) || 10);
 const REST_RUNS = Math.max(2, Math.round(RUNS / 3));
 const REST_MS = 5000;
 const THROTTLE = 4;
-// `BENCH_ONLY=size,rest,start,event,jest` (any of them) runs just those figures.
+const LIGHTHOUSE_RUNS = Math.max(3, REST_RUNS);
+// `BENCH_ONLY=size,rest,start,event,lighthouse,jest` (any of them) runs just those figures.
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const wants = (name) => ONLY.size === 0 || ONLY.has(name);
 
 const work = mkdtempSync(join(tmpdir(), 'kastoveln-bench-'));
 const out = (name) => join(work, name);
 
-function exportApp(cwd, platform, dir) {
+function exportApp(cwd, platform, dir, env = {}) {
   const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
   });
   if (run.status !== 0) {
     process.stderr.write(run.stdout + run.stderr);
@@ -57,10 +60,12 @@ function figure(name, ratios, side = '', limit) {
 
 function print() {
   const f = (x) => `${x.toFixed(2)}×`.padStart(8);
-  const lines = [
-    '',
-    `app against the minimal app, ${RUNS} start runs, ${REST_RUNS} runs of ${REST_MS / 1000} s at rest; ratio min / median / max`,
-  ];
+  const lines = rows.length
+    ? [
+        '',
+        `app against the minimal app, ${RUNS} start runs, ${REST_RUNS} runs of ${REST_MS / 1000} s at rest; ratio min / median / max`,
+      ]
+    : [];
   for (const r of rows) {
     const verdict =
       r.limit === undefined
@@ -71,7 +76,56 @@ function print() {
     lines.push(`  ${r.name.padEnd(60)} ${f(r.min)} ${f(r.median)} ${f(r.max)}${verdict}`);
     if (r.side) lines.push(`  ${''.padEnd(60)} ${r.side}`);
   }
+  lines.push(...lighthouseLines);
   process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+// ---- Lighthouse ------------------------------------------------------------------------
+
+const lighthouseLines = [];
+// Per figure: how it reads, and the bound on the app's median (a score, or a ratio to the
+// minimal app's run of the same round).
+const LIGHTHOUSE = [
+  ['score', 'performance score', (v) => v.toFixed(0), { atLeast: 90 }],
+  ['fcp', 'first contentful paint', (v) => `${(v / 1000).toFixed(2)} s`, { ratio: 1.5 }],
+  ['lcp', 'largest contentful paint', (v) => `${(v / 1000).toFixed(2)} s`, {}],
+  ['tbt', 'total blocking time', (v) => `${v.toFixed(0)} ms`, { ratio: 1.2 }],
+  ['bytes', 'bytes transferred', (v) => kb(v), {}],
+  ['firstBytes', 'bytes before the first paint', (v) => kb(v), { ratio: 2 }],
+];
+
+function lighthouseFigures(pages) {
+  const [base, ...screens] = pages;
+  const runs = base.runs.length;
+  lighthouseLines.push(
+    '',
+    `Lighthouse ${lighthouseVersion()} (mobile: simulated slow 4G, 4× CPU), ${runs} rounds each taking the minimal app and then every screen, served gzipped; min / median / max, and the median ratio to the minimal app's run of the same round`,
+  );
+  for (const [key, label, show, bound] of LIGHTHOUSE) {
+    lighthouseLines.push(`  ${label}`);
+    const values = (page) => spread(page.runs.map((r) => r[key]));
+    const line = (page, tail = '') => {
+      const { min, median, max } = values(page);
+      return `    ${page.name.padEnd(18)} ${[min, median, max].map(show).join(' / ').padEnd(30)}${tail}`;
+    };
+    lighthouseLines.push(line(base));
+    for (const page of screens) {
+      const ratio = spread(page.runs.map((r, i) => r[key] / base.runs[i][key])).median;
+      const median = values(page).median;
+      let verdict = '';
+      if (bound.atLeast !== undefined)
+        verdict =
+          median >= bound.atLeast ? `  ≥ ${bound.atLeast} ok` : `  < ${bound.atLeast} UNDER`;
+      if (bound.ratio !== undefined)
+        verdict = ratio <= bound.ratio ? `  ≤ ${bound.ratio}× ok` : `  > ${bound.ratio}× OVER`;
+      lighthouseLines.push(line(page, `${ratio.toFixed(2)}×${verdict}`));
+    }
+  }
+}
+
+function lighthouseVersion() {
+  return JSON.parse(readFileSync(join(ROOT, 'node_modules/lighthouse/package.json'), 'utf8'))
+    .version;
 }
 
 // ---- sizes -----------------------------------------------------------------------------
@@ -171,10 +225,14 @@ const deviceEvents = (browser, url) =>
     return results;
   });
 
-async function browserFigures(appDir, baseDir) {
+async function browserFigures(appDir, baseDir, benchDir) {
   const found = locateChromium();
   if (!found) throw new Error(INSTALL_HINT);
-  const [app, base] = await Promise.all([serve(appDir), serve(baseDir)]);
+  const [app, base, bench] = await Promise.all([
+    serve(appDir),
+    serve(baseDir),
+    benchDir ? serve(benchDir) : undefined,
+  ]);
   const browser = await chromium.launch({
     executablePath: found.path,
     args: ['--disable-background-networking', '--disable-renderer-backgrounding'],
@@ -230,7 +288,7 @@ async function browserFigures(appDir, baseDir) {
       );
 
     const events = wants('event')
-      ? await deviceEvents(browser, at(app, '/?scenario=large&bench=1'))
+      ? await deviceEvents(browser, at(bench, '/?scenario=large&bench=1'))
       : [];
     if (wants('event'))
       figure(
@@ -242,6 +300,7 @@ async function browserFigures(appDir, baseDir) {
     await browser.close();
     app.close();
     base.close();
+    bench?.close();
   }
 }
 
@@ -249,7 +308,7 @@ async function browserFigures(appDir, baseDir) {
 
 try {
   process.stdout.write(`building both apps for the web and Android in ${work}\n`);
-  for (const [cwd, name] of !['size', 'rest', 'start', 'event'].some(wants)
+  for (const [cwd, name] of !['size', 'rest', 'start', 'event', 'lighthouse'].some(wants)
     ? []
     : [
         [ROOT, 'app'],
@@ -258,9 +317,17 @@ try {
     exportApp(cwd, 'web', out(`${name}-web`));
     if (wants('size')) exportApp(cwd, 'android', out(`${name}-android`));
   }
+  // The figures above measure the build users get; the device events need the hook that only
+  // a build made for the benchmarks has.
+  if (wants('event'))
+    exportApp(ROOT, 'web', out('app-web-bench'), { EXPO_PUBLIC_KASTOVELN_BENCH: '1' });
 
   if (wants('size')) sizes();
-  if (['rest', 'start', 'event'].some(wants)) await browserFigures(out('app-web'), out('base-web'));
+  if (['rest', 'start', 'event'].some(wants))
+    await browserFigures(out('app-web'), out('base-web'), wants('event') && out('app-web-bench'));
+  if (wants('lighthouse')) {
+    lighthouseFigures(await lighthouseRuns(out('app-web'), out('base-web'), LIGHTHOUSE_RUNS));
+  }
   print();
 } finally {
   rmSync(work, { recursive: true, force: true });
