@@ -14,8 +14,9 @@ import { getConfig } from 'expo/config';
 import { SimPlayUpdate, SimVpn, SimWindow, scenarioFor } from '@/sim';
 
 import { androidExport, bundleFile, root } from './bundle';
-import { AndroidDevice, type DeviceOptions } from './device';
-import { headings, press, shownTexts } from './screen';
+import { AndroidDevice, type DeviceOptions, type NativeCall } from './device';
+import { nodes } from './fabric';
+import { headings, press, shownTexts, type } from './screen';
 
 // What a device may lack without the app noticing: the bundle looks for each
 // and goes on without it.
@@ -68,10 +69,81 @@ async function started(scenario: string, options: Partial<DeviceOptions> = {}, l
 const ownAddress = (d: AndroidDevice) =>
   ((d.services.vpn as SimVpn).net.self.addresses ?? [])[0]?.split('/')[0] ?? 'none';
 
-// What every run must leave clean: the faults the test exists for.
+// The node's local API as the app may call it: each request, and the body it
+// sends. "none": no body at all; "{}": an empty record; else a record of
+// these keys only.
+const API: Record<string, 'none' | '{}' | readonly string[]> = {
+  'POST /v1/up': ['auth_key'],
+  'POST /v1/login': 'none',
+  'POST /v1/logout': '{}',
+  'POST /v1/set': [
+    'exit_node',
+    'exit_node_kill_switch',
+    'exit_node_allow_lan_access',
+    'update_channel',
+    'hostname',
+    'accept_dns',
+    'accept_routes',
+    'advertise_exit_node',
+    'advertise_routes',
+    'excluded_apps',
+    'exit_node_direct',
+  ],
+  'POST /v1/ping': ['peer'],
+  'GET /v1/path': 'none',
+  'GET /v1/update': 'none',
+  'POST /v1/update/apply': '{}',
+  'GET /v1/exit-node-direct': 'none',
+  'POST /v1/exit-node-direct/import': ['text', 'replace'],
+  'GET /v1/dns': 'none',
+  'GET /v1/phone/network': 'none',
+};
+const LOCALES = ['en', 'fa'];
+
+/** What is wrong with a call into the tunnel service's local API, if anything. */
+function apiFault({ args: [method, path, body] }: NativeCall): string | null {
+  const request = `${String(method)} ${String(path)}`;
+  const shape = API[request];
+  if (!shape) return `${request} is no request of the local API`;
+  if (shape === 'none') return body === null ? null : `${request} sends a body: ${String(body)}`;
+  if (shape === '{}') return body === '{}' ? null : `${request} sends ${String(body)}, not {}`;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(String(body));
+  } catch {
+    return `${request} sends no JSON: ${String(body)}`;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    return `${request} sends no record: ${String(body)}`;
+  const keys = Object.keys(parsed);
+  const stray = keys.filter((k) => !shape.includes(k));
+  if (keys.length === 0 || stray.length) return `${request} sends the keys ${keys.join(', ')}`;
+  return null;
+}
+
+const callsTo = (d: AndroidDevice, module: string, method: string) =>
+  d.calls.filter((c) => c.module === module && c.method === method);
+
+// What every run must leave clean: the faults the test exists for, and what
+// the native side would have been asked.
 function expectClean(d: AndroidDevice) {
   expect(d.problems).toEqual([]);
   expect(d.fabric.commits).toBeGreaterThan(0);
+  const api = callsTo(d, 'KastovelnVpn', 'localApi');
+  expect(api.length).toBeGreaterThan(0);
+  expect(api.map(apiFault).filter(Boolean)).toEqual([]);
+  for (const { args } of callsTo(d, 'KastovelnVpn', 'setLanguage'))
+    expect(LOCALES).toContain(args[0]);
+}
+
+/** The native calls and log lines that carry a text, by what they are. */
+function carrying(d: AndroidDevice, text: string): string[] {
+  return [
+    ...d.calls
+      .filter((c) => JSON.stringify(c.args).includes(text))
+      .map((c) => `${c.module}.${c.method} ${c.args.slice(0, 2).join(' ')}`),
+    ...d.logs.filter((l) => l.includes(text)).map(() => 'a log line'),
+  ];
 }
 
 describe('the exported Android bundle', () => {
@@ -101,6 +173,53 @@ describe('the exported Android bundle', () => {
   it('starts on a TV, connected', async () => {
     const d = await started('default', TV);
     expect(shownTexts(d.tree)).toEqual(expect.arrayContaining(['Connected', ownAddress(d)]));
+    expectClean(d);
+  });
+
+  it('signs in with a typed auth key, which no native call but the sign-in request carries', async () => {
+    const d = await started('new');
+    await press(d, 'Use an auth key');
+    await type(d, 'Auth key', KEY);
+    await press(d, 'Join');
+    // The app's own consent page comes first, then Android's VPN dialog (which the node answers).
+    expect(shownTexts(d.tree)).toContain('Before you connect');
+    await press(d, 'Continue');
+    expect(shownTexts(d.tree)).toContain('Connected');
+    expect(carrying(d, KEY)).toEqual(['KastovelnVpn.localApi POST /v1/up']);
+    expect(
+      JSON.parse(
+        String(callsTo(d, 'KastovelnVpn', 'localApi').find((c) => c.args[1] === '/v1/up')!.args[2]),
+      ),
+    ).toEqual({ auth_key: KEY });
+    // Once the node has it, the field is emptied: no view holds the key.
+    expect([...nodes(d.tree)].filter((n) => JSON.stringify(n.props).includes(KEY))).toEqual([]);
+    expectClean(d);
+  });
+
+  it('joins with the key of a join link, which no native call but the sign-in request carries', async () => {
+    const d = await started('new', {}, `kastoveln://join?key=${KEY}`);
+    expect(shownTexts(d.tree)).toContain('Join a network?');
+    await press(d, 'Join');
+    await press(d, 'Continue');
+    expect(shownTexts(d.tree)).toContain('Connected');
+    expect(carrying(d, KEY)).toEqual(['KastovelnVpn.localApi POST /v1/up']);
+    expect(shownTexts(d.tree)).toContain('Connected');
+    expectClean(d);
+  });
+
+  it('draws Persian right to left after the one restart that choosing it takes', async () => {
+    const d = await started('default');
+    await press(d, 'Settings');
+    await press(d, 'فارسی');
+    expect(d.starts).toBe(2);
+    expect(d.rtl.forced).toBe(true);
+    expect(callsTo(d, 'KastovelnVpn', 'setLanguage').map((c) => c.args[0])).toContain('fa');
+    expect(shownTexts(d.tree)).toEqual(expect.arrayContaining(['وصل است', ownAddress(d)]));
+    // It stays: a later start keeps the language without another restart.
+    await d.start();
+    await d.settle();
+    expect(d.starts).toBe(3);
+    expect(shownTexts(d.tree)).toContain('وصل است');
     expectClean(d);
   });
 

@@ -172,8 +172,8 @@ export class AndroidDevice {
   }
 
   /** A module that records each call and answers only what it has. */
-  private module(name: string, known: Module): Module {
-    return new Proxy(known, {
+  private module(name: string, known: Module, record = true): Module {
+    return new Proxy(record ? this.recorded(name, known) : known, {
       get: (target, key) => {
         if (typeof key === 'symbol') return undefined;
         if (key in target) return target[key];
@@ -183,14 +183,17 @@ export class AndroidDevice {
     });
   }
 
-  private recorded(name: string, methods: Record<string, Fn>): Record<string, Fn> {
+  /** The functions of a module, each writing its call down first. */
+  private recorded(name: string, methods: Module): Module {
     return Object.fromEntries(
       Object.entries(methods).map(([method, fn]) => [
         method,
-        (...args: unknown[]) => {
-          this.calls.push({ module: name, method, args: JSON.parse(JSON.stringify(args, drop)) });
-          return fn(...args);
-        },
+        typeof fn !== 'function'
+          ? fn
+          : (...args: unknown[]) => {
+              this.calls.push({ module: name, method, args: args.map((a) => snapshot(a)) });
+              return (fn as Fn)(...args);
+            },
       ]),
     );
   }
@@ -228,7 +231,7 @@ export class AndroidDevice {
         callable.set(name, factory);
       },
       nativePerformanceNow: () => clock.now(),
-      nativeRuntimeScheduler: this.module('nativeRuntimeScheduler', this.scheduler(guard_)),
+      nativeRuntimeScheduler: this.module('nativeRuntimeScheduler', this.scheduler(guard_), false),
       // The interop layer that answers for view managers without a static view config.
       RN$LegacyInterop_UIManager_getConstants: () => this.native({}),
       RN$LegacyInterop_UIManager_getConstantsForViewManager: (name: string) => {
@@ -299,7 +302,7 @@ export class AndroidDevice {
       uuidv4: () => randomUUID(),
       instance: (name: string, object: Module) => {
         this.calls.push({ module: name, method: 'new', args: [] });
-        return this.module(name, object);
+        return this.module(name, object, false);
       },
       getViewConfig: (module: string, view?: string) => {
         this.problem(`expo.getViewConfig ${module} ${view ?? ''}`);
@@ -331,7 +334,7 @@ export class AndroidDevice {
   ): Module {
     const object = new runtime.NativeModule();
     for (const c of spec.classes ?? []) object[c] = runtime.sharedClass(`${name}.${c}`);
-    const calls = this.recorded(name, spec.functions ?? {});
+    const calls = this.recorded(name, spec.functions ?? {}) as Record<string, Fn>;
     for (const [k, fn] of Object.entries(calls)) {
       object[k] = spec.async?.includes(k)
         ? (...a: unknown[]) => this.promise(() => fn(...a))
@@ -358,6 +361,9 @@ export class AndroidDevice {
     ]);
     return new Proxy(object, {
       get: (target, key, receiver) => {
+        // The emitter's own methods act on the module itself, as its native host object's do.
+        if (typeof key === 'string' && inherited.has(key) && typeof target[key] === 'function')
+          return (target[key] as Fn).bind(target);
         if (typeof key === 'symbol' || key in target || inherited.has(key))
           return Reflect.get(target, key, receiver);
         this.problem(`${name}.${key}`);
@@ -595,7 +601,7 @@ export class AndroidDevice {
   /** The app's key-value storage, in the device's storage so that it outlives a restart. */
   private asyncStorage(): Record<string, Fn> {
     const store = this.storage;
-    return this.recorded('RNCAsyncStorage', {
+    return {
       multiGet: (keys: string[], done: Fn) =>
         this.later(
           done,
@@ -611,7 +617,7 @@ export class AndroidDevice {
         this.later(done, null);
       },
       getAllKeys: (done: Fn) => this.later(done, null, [...store.keys()]),
-    });
+    };
   }
 
   /** The app's three services, each answered by the object the test gave for it, or absent. */
@@ -762,7 +768,7 @@ export class AndroidDevice {
     const tv = o.tv === true;
     const clock = this.clock;
     const ctx = () => this.context!;
-    const m = (name: string, known: Module) => this.module(name, known);
+    const m = (name: string, known: Module) => this.module(name, known, !HOT.has(name));
     return {
       NativeReactNativeFeatureFlagsCxx: m('NativeReactNativeFeatureFlagsCxx', featureFlags()),
       NativePerformanceCxx: m('NativePerformanceCxx', performance(clock)),
@@ -847,15 +853,13 @@ export class AndroidDevice {
             doLeftAndRightSwapInRTL: true,
             localeIdentifier: (o.locales?.[0] ?? 'en-US').replace('-', '_'),
           }),
-        ...this.recorded('I18nManager', {
-          allowRTL: (allowed: boolean) => {
-            this.rtl.allowed = allowed;
-          },
-          forceRTL: (forced: boolean) => {
-            this.rtl.forced = forced;
-          },
-          swapLeftAndRightInRTL: () => {},
-        }),
+        allowRTL: (allowed: boolean) => {
+          this.rtl.allowed = allowed;
+        },
+        forceRTL: (forced: boolean) => {
+          this.rtl.forced = forced;
+        },
+        swapLeftAndRightInRTL: () => {},
       }),
       SoundManager: m('SoundManager', {}),
       AccessibilityInfo: m('AccessibilityInfo', {
@@ -866,10 +870,8 @@ export class AndroidDevice {
         isAccessibilityServiceEnabled: (done: Fn) => this.later(done, false),
         isGrayscaleEnabled: (done: Fn) => this.later(done, false),
         getRecommendedTimeoutMillis: (ms: number, done: Fn) => this.later(done, ms),
-        ...this.recorded('AccessibilityInfo', {
-          setAccessibilityFocus: () => {},
-          announceForAccessibility: () => {},
-        }),
+        setAccessibilityFocus: () => {},
+        announceForAccessibility: () => {},
       }),
       StatusBarManager: m('StatusBarManager', {
         getConstants: () =>
@@ -879,36 +881,51 @@ export class AndroidDevice {
         setStyle: () => {},
         setHidden: () => {},
       }),
-      DeviceEventManager: m(
-        'DeviceEventManager',
-        this.recorded('DeviceEventManager', {
-          // Back with nothing left to go back to: the app goes to the background.
-          invokeDefaultBackPressHandler: () => {},
-        }),
-      ),
+      DeviceEventManager: m('DeviceEventManager', {
+        // Back with nothing left to go back to: the app goes to the background.
+        invokeDefaultBackPressHandler: () => {},
+      }),
       ImageLoader: m('ImageLoader', {}),
+      // The system's permission dialog: the user allows what the app asks.
+      PermissionsAndroid: m('PermissionsAndroid', {
+        checkPermission: () => this.promise(() => true),
+        requestPermission: () => this.promise(() => 'granted'),
+        shouldShowRequestPermissionRationale: () => this.promise(() => false),
+        requestMultiplePermissions: (names: string[]) =>
+          this.promise(() => Object.fromEntries(names.map((n) => [n, 'granted']))),
+      }),
+      // The system's alert dialog: shown (its call is written down), never answered here.
+      DialogManagerAndroid: m('DialogManagerAndroid', {
+        getConstants: () =>
+          this.native({
+            buttonClicked: 'buttonClicked',
+            dismissed: 'dismissed',
+            buttonPositive: -1,
+            buttonNegative: -2,
+            buttonNeutral: -3,
+          }),
+        showAlert: () => {},
+      }),
       KeyboardController: m('KeyboardController', {
         getConstants: () => this.native({ keyboardBorderRadius: 0 }),
-        ...this.recorded('KeyboardController', {
-          setInputMode: () => {},
-          setDefaultMode: () => {},
-          preload: () => {},
-          dismiss: () => {},
-          setFocusTo: () => {},
-        }),
+        setInputMode: () => {},
+        setDefaultMode: () => {},
+        preload: () => {},
+        dismiss: () => {},
+        setFocusTo: () => {},
         addListener: () => {},
         removeListeners: () => {},
       }),
       RNCAsyncStorage: m('RNCAsyncStorage', this.asyncStorage()),
       WorkletsModule: m('WorkletsModule', {
         installTurboModule: () => {
-          ctx().__workletsModuleProxy = this.module('worklets', this.worklets());
+          ctx().__workletsModuleProxy = this.module('worklets', this.worklets(), false);
           return true;
         },
       }),
       ReanimatedModule: m('ReanimatedModule', {
         installTurboModule: () => {
-          ctx().__reanimatedModuleProxy = this.module('reanimated', this.reanimated());
+          ctx().__reanimatedModuleProxy = this.module('reanimated', this.reanimated(), false);
           return true;
         },
       }),
@@ -942,6 +959,13 @@ export class AndroidDevice {
 }
 
 export const ROOT_TAG = 11;
+
+// Modules the runtime calls all the time for itself, whose calls aren't written down.
+const HOT = new Set([
+  'NativeMicrotasksCxx',
+  'NativePerformanceCxx',
+  'NativeReactNativeFeatureFlagsCxx',
+]);
 
 // A phone's status bar above and gesture bar below, in dp.
 const INSETS = { top: 24, right: 0, bottom: 16, left: 0 };
@@ -1183,8 +1207,16 @@ function drain(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-function drop(_key: string, value: unknown) {
-  return typeof value === 'function' ? '[function]' : value;
+/** A call's argument as plain data, for the test to read: functions and deep or shared parts named only. */
+function snapshot(value: unknown, depth = 4, seen = new Set<object>()): unknown {
+  if (typeof value === 'function') return '[function]';
+  if (value === null || typeof value !== 'object') return value === undefined ? null : value;
+  if (depth === 0 || seen.has(value)) return '[object]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => snapshot(v, depth - 1, seen));
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, snapshot(v, depth - 1, seen)]),
+  );
 }
 
 function safeText(value: unknown): string {

@@ -36,15 +36,16 @@ export function headings(tree: readonly HostNode[]): string[] {
   return [...shown(tree)].filter((n) => n.props.role === 'heading').map(textOf);
 }
 
+/** What a screen reader says a control is: its label, else the text inside it. */
+const nameOf = (n: HostNode): string =>
+  typeof n.props.accessibilityLabel === 'string' ? plain(n.props.accessibilityLabel) : textOf(n);
+
 /** The control that shows with this accessible name. */
 export function control(tree: readonly HostNode[], name: string): HostNode {
-  const found = [...shown(tree)].filter(
-    (n) => n.props.onClick === true && plain(String(n.props.accessibilityLabel ?? '')) === name,
-  );
+  const controls = [...shown(tree)].filter((n) => n.props.onClick === true);
+  const found = controls.filter((n) => nameOf(n) === name);
   if (found.length !== 1) {
-    const names = [...shown(tree)]
-      .filter((n) => n.props.onClick === true)
-      .map((n) => n.props.accessibilityLabel);
+    const names = controls.map(nameOf);
     throw new Error(
       `${found.length} controls named "${name}"; the named ones: ${names.join(', ')}`,
     );
