@@ -30,7 +30,7 @@ const KEY_LIST = `
 app (2): name; version (version).
 common (4): close; copied; copyHint; back.
 nav (3): home; devices; settings.
-home (33): state.off; state.connecting; state.on; state.needs_login; state.blocked; connect; disconnect; on (network); signIn; useKey; scan; keyLabel; join; joining; joiningNetwork; denied; exitNode; exitNone; exitChoose; exitWhileOffering; unavailable; killSwitch; killSwitchNote; allowLan; allowLanNote; welcome; welcomeText; thisPhone; signingIn; tvSignIn; tvScan; tvGettingLink; tvWaiting.
+home (35): state.off; state.connecting; state.on; state.needs_login; state.blocked; connect; disconnect; on (network); signIn; useKey; scan; keyLabel; join; joining; joiningNetwork; denied; exitNode; exitNone; exitChoose; exitSearch; exitNoMatch (query); exitWhileOffering; unavailable; killSwitch; killSwitchNote; allowLan; allowLanNote; welcome; welcomeText; thisPhone; signingIn; tvSignIn; tvScan; tvGettingLink; tvWaiting.
 devices (15): title; count (count plural); search; notConnected; none; noMatch (query); online; offline; direct; relayed; via (relay); ms (ms); exitNode; exitInUse; thisPhone.
 device (16): name; addresses; path; latency; loss; jitter; ping; pinging; pong (ms); noAnswer; timeout; about; system; owner; routes; rename.
 exit (4): use; stop; useHint (name); stopHint (name).
