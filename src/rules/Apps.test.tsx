@@ -86,6 +86,29 @@ describe('loading', () => {
     expect(toggle('Chrome').props.value).toBe(false);
   });
 
+  it('opened before the first status, it orders the rows by the list that status brings', async () => {
+    const { vpn } = await open({ status: null });
+    expect(screen.queryAllByRole('switch')).toHaveLength(0);
+    vpn.isRunning = true;
+    act(() =>
+      vpn.status(connected({ excluded_apps: ['org.mozilla.firefox', 'com.example.oldbank'] })),
+    );
+    await flush();
+    expect(labels()).toEqual([
+      'Firefox',
+      'com.example.oldbank',
+      'Chrome',
+      'Telegram',
+      'دیوار',
+      'WhatsApp',
+    ]);
+    expect(toggle('com.example.oldbank').props.value).toBe(true);
+    // settled once: a later status doesn't move the rows
+    act(() => vpn.status(connected({ excluded_apps: ['com.whatsapp'] })));
+    await flush();
+    expect(labels()[0]).toBe('Firefox');
+  });
+
   it('keeps its order while apps are switched, and a failed listing says there is nothing to show', async () => {
     const { vpn } = await open();
     flip('WhatsApp', true);

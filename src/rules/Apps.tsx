@@ -8,6 +8,7 @@ import { failureWords } from '@/devices/failure';
 import { isolate } from '@/home/words';
 import { useNode } from '@/node/context';
 import { isTV } from '@/node/flags';
+import type { InstalledApp } from '@/node/types';
 import { useSizeClass } from '@/shell/window';
 import { showAlert } from '@/ui/alert';
 import { Back } from '@/ui/Back';
@@ -61,26 +62,32 @@ export function Apps() {
 
   const connected = running && status?.state === 'running';
   const fromNode = status?.excluded_apps ?? NONE;
-  // The order of the rows is settled once, by the list as it stood at opening.
-  const [atOpening] = useState(() => fromNode);
-  const [apps, setApps] = useState<readonly AppEntry[] | null>(null);
+  // The order of the rows is settled once, by the list as it stood at opening,
+  // or at the first status when the screen opened before one.
+  const [atOpening, setAtOpening] = useState(() => (status ? fromNode : null));
+  if (atOpening === null && status) setAtOpening(fromNode);
+  const [listed, setListed] = useState<readonly InstalledApp[] | null>(null);
   const [query, setQuery] = useState('');
   const [pending, setPending] = useState<readonly string[] | null>(null);
 
   useEffect(() => {
     let open = true;
     installedApps().then(
-      (listed) => {
-        if (open) setApps(arrange(listed, atOpening));
+      (found) => {
+        if (open) setListed(found);
       },
       () => {
-        if (open) setApps([]);
+        if (open) setListed([]);
       },
     );
     return () => {
       open = false;
     };
-  }, [installedApps, atOpening]);
+  }, [installedApps]);
+  const apps = useMemo(
+    () => (listed && atOpening ? arrange(listed, atOpening) : null),
+    [listed, atOpening],
+  );
 
   const shown = pending ?? fromNode;
   // Switches made before the next render build on each other, not on a stale list.
