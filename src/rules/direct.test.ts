@@ -63,6 +63,13 @@ test('listFile ends every entry with a line feed; an empty list is an empty file
 describe('decodeListFile', () => {
   const bytes = (...b: number[]) => new Uint8Array(b);
   const utf8 = (s: string) => new TextEncoder().encode(s);
+  // the mark, then each code unit in the byte order asked for
+  const utf16 = (s: string, little = true) => {
+    const out = new DataView(new ArrayBuffer(2 + s.length * 2));
+    out.setUint16(0, 0xfeff, little);
+    for (let i = 0; i < s.length; i++) out.setUint16(2 + i * 2, s.charCodeAt(i), little);
+    return new Uint8Array(out.buffer);
+  };
 
   test.each([
     [
@@ -72,6 +79,21 @@ describe('decodeListFile', () => {
     ],
     ['Persian text', utf8('مثال.example\n'), { text: 'مثال.example\n' }],
     ['a byte-order mark, dropped', bytes(0xef, 0xbb, 0xbf, 0x61), { text: 'a' }],
+    [
+      'UTF-16 LE behind its mark',
+      utf16(' a.example\r\nمثال.example 😀\n'),
+      { text: ' a.example\r\nمثال.example 😀\n' },
+    ],
+    ['UTF-16 BE behind its mark', utf16('a.example\n', false), { text: 'a.example\n' }],
+    ['UTF-16 without a mark', utf16('a.example').subarray(2), { problem: 'notText' }],
+    ['UTF-16 cut in a code unit', utf16('ab').subarray(0, 5), { problem: 'notText' }],
+    ['UTF-16 with half a pair', bytes(0xff, 0xfe, 0x3d, 0xd8, 0x61, 0x00), { problem: 'notText' }],
+    [
+      'UTF-16 with a lone low half',
+      bytes(0xff, 0xfe, 0x61, 0x00, 0x00, 0xde),
+      { problem: 'notText' },
+    ],
+    ['UTF-16 with a NUL', bytes(0xff, 0xfe, 0x61, 0x00, 0x00, 0x00), { problem: 'notText' }],
     ['nothing', bytes(), { problem: 'empty' }],
     ['a NUL byte', bytes(0x61, 0x00, 0x62), { problem: 'notText' }],
     ['Latin-1 bytes', bytes(0x63, 0x61, 0x66, 0xe9), { problem: 'notText' }],

@@ -55,16 +55,51 @@ export type Decoded = { text: string } | { problem: 'empty' | 'notText' };
 
 /**
  * The text of a picked file, or why it can't be a list: empty, or not text
- * (a NUL byte, or bytes that are not UTF-8).
+ * (a NUL, or bytes that are neither UTF-8 nor UTF-16 behind its byte-order mark).
  */
 export function decodeListFile(bytes: Uint8Array): Decoded {
   if (bytes.length === 0) return { problem: 'empty' };
+  const utf16 =
+    bytes[0] === 0xff && bytes[1] === 0xfe
+      ? 'le'
+      : bytes[0] === 0xfe && bytes[1] === 0xff
+        ? 'be'
+        : null;
+  if (utf16) {
+    const text = fromUtf16(bytes.subarray(2), utf16 === 'le');
+    return text === null ? { problem: 'notText' } : { text };
+  }
   if (bytes.includes(0)) return { problem: 'notText' };
   try {
     return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
   } catch {
     return { problem: 'notText' };
   }
+}
+
+// Decoded by hand: the engine's own decoder may know UTF-8 alone.
+function fromUtf16(bytes: Uint8Array, little: boolean): string | null {
+  if (bytes.length % 2 !== 0) return null;
+  const units = new Uint16Array(bytes.length / 2);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let i = 0; i < units.length; i++) {
+    const u = view.getUint16(i * 2, little);
+    if (u === 0) return null;
+    // a surrogate half stands only in a pair, high then low
+    if (u >= 0xd800 && u <= 0xdbff) {
+      const next = i + 1 < units.length ? view.getUint16((i + 1) * 2, little) : 0;
+      if (next < 0xdc00 || next > 0xdfff) return null;
+    } else if (u >= 0xdc00 && u <= 0xdfff) {
+      const before = i > 0 ? (units[i - 1] as number) : 0;
+      if (before < 0xd800 || before > 0xdbff) return null;
+    }
+    units[i] = u;
+  }
+  let text = '';
+  for (let at = 0; at < units.length; at += 8192) {
+    text += String.fromCharCode(...units.subarray(at, at + 8192));
+  }
+  return text;
 }
 
 export interface Report {
