@@ -288,6 +288,7 @@ describe('files', () => {
       "That file isn't plain text. Pick a text file with one entry a line.",
     ],
     ['empty', new Uint8Array(0), 'That file is empty.'],
+    ['mark-only', new Uint8Array([0xef, 0xbb, 0xbf]), 'That file is empty.'],
   ])('refuses a %s file with its reason and sends nothing', async (_, bytes, reason) => {
     const { vpn } = await openSim(['example.com']);
     const spy = jest.spyOn(vpn, 'localApi');

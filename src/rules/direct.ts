@@ -67,15 +67,18 @@ export function decodeListFile(bytes: Uint8Array): Decoded {
         : null;
   if (utf16) {
     const text = fromUtf16(bytes.subarray(2), utf16 === 'le');
-    return text === null ? { problem: 'notText' } : { text };
+    return text === null ? { problem: 'notText' } : textOf(text);
   }
   if (bytes.includes(0)) return { problem: 'notText' };
   try {
-    return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+    return textOf(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
     return { problem: 'notText' };
   }
 }
+
+// A file that holds nothing but its byte-order mark is as empty as one without.
+const textOf = (text: string): Decoded => (text === '' ? { problem: 'empty' } : { text });
 
 // Decoded by hand: the engine's own decoder may know UTF-8 alone.
 function fromUtf16(bytes: Uint8Array, little: boolean): string | null {
