@@ -94,6 +94,12 @@ describe('isWebUrl', () => {
     ['https://exa mple.com', false],
     [' https://example.com', false],
     ['https://example.com/\n', false],
+    // marks that turn the text around: what is drawn is not where it leads
+    ...[0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069].map(
+      (mark) => [`https://example.com/${String.fromCharCode(mark)}moc.live`, false] as const,
+    ),
+    ['https://\u202eexample.com', false],
+    ['https://example.com/\u061c', false],
     [42, false],
   ])('%j is %s', (url, ok) => expect(isWebUrl(url)).toBe(ok));
 });
