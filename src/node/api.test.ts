@@ -83,7 +83,7 @@ describe('apiFor', () => {
 });
 
 describe('isWebUrl', () => {
-  it.each([
+  it.each<[unknown, boolean]>([
     ['https://login.kastoveln.com/a/1', true],
     ['HTTP://example.com', true],
     ['http://localhost:8081/sim/signin.html?token=x', true],
@@ -96,7 +96,10 @@ describe('isWebUrl', () => {
     ['https://example.com/\n', false],
     // marks that turn the text around: what is drawn is not where it leads
     ...[0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069].map(
-      (mark) => [`https://example.com/${String.fromCharCode(mark)}moc.live`, false] as const,
+      (mark): [string, boolean] => [
+        `https://example.com/${String.fromCharCode(mark)}moc.live`,
+        false,
+      ],
     ),
     ['https://\u202eexample.com', false],
     ['https://example.com/\u061c', false],
