@@ -41,7 +41,9 @@ const PHONE = { width: 412, height: 915 };
 const TV = { width: 960, height: 540, scale: 2, tv: true };
 const KEY = 'kvn-boot-0123456789abcdef';
 
-const bundle = bundleFile(androidExport());
+const exported = androidExport();
+afterAll(exported.done);
+const bundle = bundleFile(exported.dir);
 const code = readFileSync(bundle, 'utf8');
 const manifest = getConfig(root, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
 

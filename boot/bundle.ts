@@ -1,35 +1,37 @@
 // The Android bundle as JavaScript: the same modules the Hermes bytecode is
-// compiled from. CI exports it once for both (ANDROID_JS_EXPORT names that
-// export); run alone, the test exports it itself.
+// compiled from. `npm run export:android` makes both (CI makes it once and
+// names it in ANDROID_JS_EXPORT); run alone, the test exports it itself.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const root = resolve(__dirname, '..');
 
-/** The folder of an Android export made with `--no-bytecode`, exporting one if none is named. */
-export function androidExport(): string {
+/**
+ * The folder of an Android export with its JavaScript, exporting one if none
+ * is named, and what removes it again when the test made it.
+ */
+export function androidExport(): { dir: string; done: () => void } {
   const named = process.env.ANDROID_JS_EXPORT;
-  if (named) return resolve(root, named);
+  if (named) return { dir: resolve(root, named), done: () => {} };
   const dir = mkdtempSync(join(tmpdir(), 'kastoveln-android-js-'));
   execFileSync(
     'npx',
     ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', dir],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  return dir;
+  return { dir, done: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** The entry bundle of an export, by its metadata. */
+/** The JavaScript entry bundle of an export, by its metadata (beside the bytecode it names, if so). */
 export function bundleFile(dir: string): string {
   const meta = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8')) as {
     fileMetadata: { android?: { bundle: string } };
   };
   const bundle = meta.fileMetadata.android?.bundle;
   if (!bundle) throw new Error(`${dir} holds no Android bundle`);
-  const file = join(dir, bundle);
-  if (!file.endsWith('.js') || !existsSync(file))
-    throw new Error(`${file} is not JavaScript: export with --no-bytecode`);
+  const file = join(dir, bundle.replace(/\.hbc$/, '.js'));
+  if (!existsSync(file)) throw new Error(`${file} is not JavaScript: export with --no-bytecode`);
   return file;
 }
