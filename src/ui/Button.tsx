@@ -68,8 +68,9 @@ const WEIGHT: Record<ButtonVariant, Weight> = {
 };
 
 /**
- * The app's button. A disabled one is drawn at half opacity, a busy one a
- * little dimmed; on a TV the kit's pressable draws the focus ring.
+ * The app's button. A disabled one, a busy one too, is drawn at half opacity
+ * unless the caller's tokens say otherwise; on a TV the kit's pressable draws
+ * the focus ring.
  */
 export function Button({
   label,
@@ -116,7 +117,6 @@ export function Button({
         'flex-row items-center justify-center gap-2 rounded-xl',
         iconOnly ? 'size-11 rounded-full' : FRAME[variant],
         disabled && 'opacity-50',
-        busy && 'opacity-70',
         className,
       )}
     >
