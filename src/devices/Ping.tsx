@@ -1,18 +1,17 @@
 import Activity from 'lucide-react-native/icons/activity';
 import { useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { useNodeActions } from '@/node/context';
 import { NodeError } from '@/node/errors';
 import { useMs } from '@/node/format';
 import type { Peer } from '@/node/records';
+import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
-import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 
 import { failureWords } from './failure';
-import { usePalette } from './palette';
 
 interface Result {
   busy: boolean;
@@ -25,7 +24,6 @@ export function Ping({ peer }: { peer: Peer }) {
   const t = useTranslations('device');
   const { ping } = useNodeActions();
   const ms = useMs();
-  const { muted } = usePalette();
   const [result, setResult] = useState<Result>({ busy: false });
 
   const send = async () => {
@@ -45,24 +43,17 @@ export function Ping({ peer }: { peer: Peer }) {
   const label = result.busy ? t('pinging') : t('ping');
   return (
     <View className="flex-row flex-wrap items-center gap-x-3 gap-y-2">
-      <Pressable
-        role="button"
-        aria-label={label}
-        aria-busy={result.busy}
-        aria-disabled={result.busy}
-        disabled={result.busy}
+      <Button
+        label={label}
+        variant="outlined"
+        icon={Activity}
+        iconColour="--color-muted-foreground"
+        weight="medium"
+        busy={result.busy}
         onPress={() => void send()}
-        className="min-h-11 flex-row items-center gap-2 rounded-xl border border-border px-4"
-      >
-        {result.busy ? (
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <ActivityIndicator size="small" color={muted} />
-          </View>
-        ) : (
-          <Activity size={18} color={muted} aria-hidden />
-        )}
-        <Text weight="medium">{label}</Text>
-      </Pressable>
+        // a ping in flight keeps the button's look
+        className="min-h-11 opacity-100"
+      />
       <View aria-live="polite" className="shrink">
         {result.text ? (
           <Text className={cn('text-sm', result.ok ? 'text-success' : 'text-destructive')}>

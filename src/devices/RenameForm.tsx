@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { useNode } from '@/node/context';
-import { cn } from '@/ui/cn';
-import { colourOf, useColours } from '@/ui/colour';
+import { Button } from '@/ui/Button';
+import { colourOf, useColour } from '@/ui/colour';
 import { fontStyle, font } from '@/ui/font';
 import { useKitLocale } from '@/ui/locale';
-import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
 
@@ -28,10 +27,7 @@ export function RenameForm({ onDone }: RenameFormProps) {
   const t = useTranslations('rename');
   const { status, set } = useNode();
   const locale = useKitLocale();
-  const [muted, foreground] = useColours([
-    '--color-muted-foreground',
-    '--color-primary-foreground',
-  ]);
+  const muted = useColour('--color-muted-foreground');
   const self = status?.self;
   const current = typeof self?.name === 'string' ? self.name : '';
   const [name, setName] = useState(current);
@@ -82,27 +78,13 @@ export function RenameForm({ onDone }: RenameFormProps) {
       />
       <Text className="text-sm text-muted-foreground">{asked ? t('asked') : t('hint')}</Text>
       {error ? <Text className="text-sm text-destructive">{error}</Text> : null}
-      <Pressable
-        role="button"
-        aria-label={t('save')}
-        aria-busy={busy}
-        aria-disabled={disabled}
+      <Button
+        label={t('save')}
+        busy={busy}
         disabled={disabled}
         onPress={() => void save()}
-        className={cn(
-          'min-h-12 flex-row items-center justify-center gap-2 self-start rounded-xl bg-primary px-6',
-          disabled && 'opacity-50',
-        )}
-      >
-        {busy ? (
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <ActivityIndicator size="small" color={colourOf(foreground)} />
-          </View>
-        ) : null}
-        <Text weight="semibold" className="text-primary-foreground">
-          {t('save')}
-        </Text>
-      </Pressable>
+        className="self-start px-6"
+      />
     </View>
   );
 }
