@@ -12,6 +12,7 @@ import { isTV } from '@/node/flags';
 import type { Announcement as AnnouncementRecord } from '@/node/records';
 import { cn } from '@/ui/cn';
 import { colourOf, useColours } from '@/ui/colour';
+import { Button } from '@/ui/Button';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 import { SUMMARY } from '@/ui/summary';
@@ -93,9 +94,16 @@ export const Announcement = memo(function Announcement({
           </Pressable>
         ) : null}
       </View>
-      <Pressable role="button" aria-label={t('close')} hitSlop={REACH} onPress={close}>
-        <X size={18} color={colour} aria-hidden />
-      </Pressable>
+      <Button
+        label={t('close')}
+        variant="text"
+        icon={X}
+        iconOnly
+        iconColour={warning ? '--color-attention-foreground' : '--color-direct-foreground'}
+        hitSlop={REACH}
+        onPress={close}
+        className="size-auto"
+      />
     </View>
   );
 });

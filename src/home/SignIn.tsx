@@ -10,9 +10,9 @@ import { useNode } from '@/node/context';
 import { isTV } from '@/node/flags';
 import type { StartResult } from '@/node/store';
 import { cn } from '@/ui/cn';
-import { colourOf, useColours } from '@/ui/colour';
+import { colourOf, useColour } from '@/ui/colour';
 import { font, fontStyle } from '@/ui/font';
-import { Pressable } from '@/ui/Pressable';
+import { Button } from '@/ui/Button';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
 
@@ -36,10 +36,7 @@ export function SignIn() {
   const { available, running, status, signInWithBrowser, signInWithKey } = node;
   const problemWords = useProblemWords();
   const warningWords = useWarningWords();
-  const [foreground, primaryForeground] = useColours([
-    '--color-foreground',
-    '--color-primary-foreground',
-  ]);
+  const foreground = useColour('--color-foreground');
 
   const [keyOpen, setKeyOpen] = useState(false);
   const [keyText, setKeyText] = useState('');
@@ -116,48 +113,28 @@ export function SignIn() {
           <TVLink link={tvLink} />
         </Suspense>
       ) : (
-        <Pressable
-          role="button"
-          aria-label={signInLabel}
-          aria-busy={busy === 'browser'}
-          aria-disabled={off || (any && !isTV)}
+        <Button
+          label={signInLabel}
+          busy={busy === 'browser'}
           // on a TV the button keeps the focus while busy, and ignores presses
           disabled={off || (any && !isTV)}
           hasTVPreferredFocus={isTV && !off}
           onPress={signInBrowser}
-          className={cn(
-            'min-h-12 flex-row items-center justify-center gap-2 rounded-xl bg-primary px-4',
-            (any || off) && 'opacity-70',
-          )}
-        >
-          {busy === 'browser' ? (
-            <View aria-hidden importantForAccessibility="no-hide-descendants">
-              <ActivityIndicator size="small" color={colourOf(primaryForeground)} />
-            </View>
-          ) : null}
-          <Text weight="semibold" numberOfLines={1} className="shrink text-primary-foreground">
-            {signInLabel}
-          </Text>
-        </Pressable>
+          numberOfLines={1}
+          className={cn((any || off) && 'opacity-70')}
+        />
       )}
 
       {isTV ? null : (
-        <Pressable
-          role="button"
-          aria-label={t('scan')}
-          aria-disabled={off || any}
+        <Button
+          label={t('scan')}
+          variant="outlined"
+          icon={ScanQrCode}
+          iconSize={20}
           disabled={off || any}
           onPress={() => router.push('/scan')}
-          className={cn(
-            'min-h-12 flex-row items-center justify-center gap-2 rounded-xl border border-border px-4',
-            (off || any) && 'opacity-50',
-          )}
-        >
-          <ScanQrCode size={20} color={colourOf(foreground)} aria-hidden />
-          <Text weight="semibold" numberOfLines={1} className="shrink">
-            {t('scan')}
-          </Text>
-        </Pressable>
+          numberOfLines={1}
+        />
       )}
 
       {keyOpen ? (
@@ -183,38 +160,23 @@ export function SignIn() {
             placeholderTextColorClassName="accent-muted-foreground"
             style={[fontStyle(font(locale, 'mono', 'regular')), KEY_STYLE]}
           />
-          <Pressable
-            role="button"
-            aria-label={t(busy === 'key' ? 'joining' : 'join')}
-            aria-busy={busy === 'key'}
-            aria-disabled={joinDisabled}
+          <Button
+            label={t(busy === 'key' ? 'joining' : 'join')}
+            variant="outlined"
+            busy={busy === 'key'}
             disabled={joinDisabled}
             onPress={joinWithKey}
-            className={cn(
-              'min-h-12 items-center justify-center rounded-xl border border-border px-4',
-              joinDisabled && 'opacity-50',
-            )}
-          >
-            <Text weight="semibold">{t(busy === 'key' ? 'joining' : 'join')}</Text>
-          </Pressable>
+          />
         </View>
       ) : (
-        <Pressable
-          role="button"
-          aria-label={t('useKey')}
-          aria-disabled={off}
+        <Button
+          label={t('useKey')}
+          variant="text"
           disabled={off}
           hasTVPreferredFocus={isTV && !!tvLink}
           onPress={() => setKeyOpen(true)}
-          className={cn(
-            'min-h-11 items-center justify-center self-center px-3',
-            off && 'opacity-50',
-          )}
-        >
-          <Text weight="medium" className="text-primary">
-            {t('useKey')}
-          </Text>
-        </Pressable>
+          className="self-center"
+        />
       )}
 
       <View aria-live="polite">
