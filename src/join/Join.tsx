@@ -1,15 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { useNodeActions } from '@/node/context';
 import { isTV } from '@/node/flags';
-import { cn } from '@/ui/cn';
-import { useColour } from '@/ui/colour';
+import { Button } from '@/ui/Button';
 import { Mark } from '@/ui/Mark';
-import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 
 import { keyIn } from './keys';
@@ -28,7 +26,6 @@ export function Join() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { signInWithKey } = useNodeActions();
-  const primaryForeground = useColour('--color-primary-foreground');
   const raw = routeValue(useLocalSearchParams<{ key?: string | string[] }>().key);
 
   // The key is read once from the route and held here only: the route's
@@ -84,38 +81,20 @@ export function Join() {
         {key ? <Text className="text-center text-muted-foreground">{t('body')}</Text> : null}
         <View className="w-full gap-3">
           {key ? (
-            <Pressable
-              role="button"
-              aria-label={t('join')}
-              aria-busy={busy}
-              aria-disabled={busy}
-              disabled={busy}
+            <Button
+              label={t('join')}
+              busy={busy}
               hasTVPreferredFocus={isTV}
               onPress={() => void join()}
-              className={cn(
-                'min-h-12 flex-row items-center justify-center gap-2 rounded-xl bg-primary px-4',
-                busy && 'opacity-70',
-              )}
-            >
-              {busy ? (
-                <View aria-hidden importantForAccessibility="no-hide-descendants">
-                  <ActivityIndicator size="small" color={primaryForeground} />
-                </View>
-              ) : null}
-              <Text weight="semibold" className="text-primary-foreground">
-                {t('join')}
-              </Text>
-            </Pressable>
+              className={busy ? 'opacity-70' : undefined}
+            />
           ) : null}
-          <Pressable
-            role="button"
-            aria-label={t('cancel')}
+          <Button
+            label={t('cancel')}
+            variant="outlined"
             hasTVPreferredFocus={isTV && !key}
             onPress={() => router.replace('/')}
-            className="min-h-12 items-center justify-center rounded-xl border border-border px-4"
-          >
-            <Text weight="semibold">{t('cancel')}</Text>
-          </Pressable>
+          />
         </View>
         <View aria-live="polite">
           {error ? <Text className="text-center text-destructive">{error}</Text> : null}

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { useNodeActions } from '@/node/context';
+import { Button } from '@/ui/Button';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 
@@ -104,19 +105,16 @@ export function Scanner() {
         ) : (
           <View className="w-full max-w-sm items-center gap-4 self-center">
             <Text className="text-center text-white">{t(blocked ? 'blocked' : 'allowText')}</Text>
-            <Pressable
-              role="button"
-              aria-label={t(blocked ? 'settings' : 'allow')}
+            <Button
+              label={t(blocked ? 'settings' : 'allow')}
               onPress={() => {
                 const ask = blocked ? Linking.openSettings() : requestPermission();
                 ask.catch(() => {});
               }}
-              className="min-h-12 items-center justify-center rounded-xl bg-white px-5"
-            >
-              <Text weight="semibold" className="text-black">
-                {t(blocked ? 'settings' : 'allow')}
-              </Text>
-            </Pressable>
+              // over the camera's picture: white whatever the theme
+              className="bg-white px-5"
+              textClassName="text-black"
+            />
           </View>
         )}
 
