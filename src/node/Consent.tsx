@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocale, useTranslations } from 'use-intl';
 
 import { isLocale, openPage, sitePage } from '@/i18n';
+import { Button } from '@/ui/Button';
 import { Mark } from '@/ui/Mark';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
@@ -83,25 +84,8 @@ export function Consent() {
         </View>
       </ScrollView>
       <View className="w-full max-w-md gap-3 self-center px-5 pb-4">
-        <Pressable
-          role="button"
-          aria-label={t('continue')}
-          hasTVPreferredFocus={isTV}
-          onPress={() => answer(true)}
-          className="min-h-12 items-center justify-center rounded-xl bg-primary px-4"
-        >
-          <Text weight="semibold" className="text-primary-foreground">
-            {t('continue')}
-          </Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          aria-label={t('notNow')}
-          onPress={() => answer(false)}
-          className="min-h-12 items-center justify-center rounded-xl border border-border px-4"
-        >
-          <Text weight="semibold">{t('notNow')}</Text>
-        </Pressable>
+        <Button label={t('continue')} hasTVPreferredFocus={isTV} onPress={() => answer(true)} />
+        <Button label={t('notNow')} variant="outlined" onPress={() => answer(false)} />
       </View>
     </View>
   );
