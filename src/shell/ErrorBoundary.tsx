@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
-import { Mark, Pressable, Text } from '@/ui';
+import { Button, Mark, Text } from '@/ui';
 
 interface State {
   error: Error | null;
@@ -45,16 +45,7 @@ function Failed({ message, onBack }: { message: string; onBack: () => void }) {
           {message}
         </Text>
       ) : null}
-      <Pressable
-        role="button"
-        aria-label={t('back')}
-        onPress={onBack}
-        className="min-h-11 items-center justify-center rounded-full bg-primary px-8"
-      >
-        <Text weight="semibold" className="text-primary-foreground">
-          {t('back')}
-        </Text>
-      </Pressable>
+      <Button label={t('back')} onPress={onBack} className="min-h-11 rounded-full px-8" />
     </View>
   );
 }
