@@ -6,9 +6,7 @@ import { failureText } from '@/devices/failure';
 import { RenameForm } from '@/devices/RenameForm';
 import { useNode } from '@/node/context';
 import { showAlert } from '@/ui/alert';
-import { cn } from '@/ui/cn';
-import { useColour } from '@/ui/colour';
-import { Pressable } from '@/ui/Pressable';
+import { Button } from '@/ui/Button';
 import { Section } from '@/ui/Screen';
 import { Sheet } from '@/ui/Sheet';
 import { Text } from '@/ui/Text';
@@ -24,7 +22,6 @@ export function NetworkSection() {
   const tRename = useTranslations('rename');
   const { status, signOut } = useNode();
   const connected = useConnected();
-  const destructive = useColour('--color-destructive');
   const [sheet, setSheet] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -73,23 +70,15 @@ export function NetworkSection() {
         <RenameForm onDone={closeSheet} />
       </Sheet>
       {connected ? (
-        <Pressable
-          role="button"
-          aria-label={t('signOut')}
-          aria-busy={busy}
-          aria-disabled={busy}
-          disabled={busy}
+        <Button
+          label={t('signOut')}
+          variant="destructive"
+          icon={LogOut}
+          iconSize={20}
+          busy={busy}
           onPress={ask}
-          className={cn(
-            'min-h-12 flex-row items-center gap-3 self-start rounded-xl px-2',
-            busy && 'opacity-50',
-          )}
-        >
-          <LogOut size={20} color={destructive} aria-hidden />
-          <Text weight="medium" className="text-destructive">
-            {t('signOut')}
-          </Text>
-        </Pressable>
+          className="min-h-12 gap-3 self-start px-2"
+        />
       ) : null}
       {error ? <Text className="text-destructive">{error}</Text> : null}
     </Section>

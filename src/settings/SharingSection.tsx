@@ -15,6 +15,7 @@ import { isRTL } from '@/shell/direction';
 import { isTV } from '@/node/flags';
 import type { PhoneNetwork, SetRequest } from '@/node/records';
 import { showAlert } from '@/ui/alert';
+import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
 import { useColour } from '@/ui/colour';
 import { font, fontStyle } from '@/ui/font';
@@ -47,7 +48,6 @@ const SharedRange = memo(function SharedRange({
   onRemove: (range: string) => void;
 }) {
   const t = useTranslations('settings.share');
-  const muted = useColour('--color-muted-foreground');
   return (
     <View className="min-h-10 flex-row items-center gap-3">
       <Text face="mono" className="flex-1" style={isRTL() ? START_RTL : START_LTR}>
@@ -58,15 +58,17 @@ const SharedRange = memo(function SharedRange({
       >
         {t(state)}
       </Text>
-      <Pressable
-        role="button"
-        aria-label={t('remove', { range: isolate(range) })}
+      <Button
+        label={t('remove', { range: isolate(range) })}
+        variant="text"
+        icon={X}
+        iconSize={16}
+        iconColour="--color-muted-foreground"
+        iconOnly
         hitSlop={SLOP}
         onPress={() => onRemove(range)}
-        className="size-8 items-center justify-center rounded-full bg-muted"
-      >
-        <X size={16} color={muted} aria-hidden />
-      </Pressable>
+        className="size-8 bg-muted"
+      />
     </View>
   );
 });
@@ -81,19 +83,19 @@ const Suggestion = memo(function Suggestion({
   onShare: (range: string) => void;
 }) {
   const t = useTranslations('settings.share');
-  const primary = useColour('--color-primary');
   const value = isolate(range);
   const label = wifi ? t('shareWifi', { range: value }) : t('shareNetwork', { range: value });
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
+    <Button
+      label={label}
+      variant="outlined"
+      icon={Plus}
+      iconColour="--color-primary"
+      weight="regular"
       onPress={() => onShare(range)}
-      className="min-h-11 flex-row items-center gap-2 rounded-xl border border-dashed border-border px-3"
-    >
-      <Plus size={18} color={primary} aria-hidden />
-      <Text className="flex-1 text-primary">{label}</Text>
-    </Pressable>
+      className="min-h-11 justify-start border-dashed px-3"
+      textClassName="flex-1 text-primary"
+    />
   );
 });
 
@@ -123,21 +125,7 @@ function RangeEntry({ share }: { share: (text: string) => Promise<boolean> }) {
         className="min-h-12 flex-1 rounded-xl border border-border bg-background px-3 text-foreground"
         style={[fontStyle(font('en', 'mono', 'regular')), FIELD_DIRECTION]}
       />
-      <Pressable
-        role="button"
-        aria-label={t('add')}
-        aria-disabled={empty}
-        disabled={empty}
-        onPress={() => void submit()}
-        className={cn(
-          'min-h-12 items-center justify-center rounded-xl bg-primary px-5',
-          empty && 'opacity-50',
-        )}
-      >
-        <Text weight="semibold" className="text-primary-foreground">
-          {t('add')}
-        </Text>
-      </Pressable>
+      <Button label={t('add')} disabled={empty} onPress={() => void submit()} className="px-5" />
     </View>
   );
 }
