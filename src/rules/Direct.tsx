@@ -14,10 +14,10 @@ import { isTV } from '@/node/flags';
 import { useSizeClass } from '@/shell/window';
 import { showAlert } from '@/ui/alert';
 import { Back } from '@/ui/Back';
+import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
 import { useColours } from '@/ui/colour';
 import { font, fontStyle } from '@/ui/font';
-import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
 
@@ -66,74 +66,26 @@ interface RowProps {
 
 const EntryRow = memo(function EntryRow({ entry, disabled, onRemove }: RowProps) {
   const t = useTranslations('direct');
-  const [muted] = useColours(['--color-muted-foreground']);
   return (
     <View className="min-h-11 flex-row items-center gap-3 border-t border-border py-1">
       <Text face="mono" className="flex-1 text-sm" selectable>
         {entry}
       </Text>
-      <Pressable
-        role="button"
-        aria-label={t('remove', { entry: isolate(entry) })}
-        aria-disabled={disabled}
+      <Button
+        label={t('remove', { entry: isolate(entry) })}
+        variant="text"
+        icon={X}
+        iconOnly
+        iconColour="--color-muted-foreground"
         disabled={disabled}
         hitSlop={REMOVE_SLOP}
         onPress={() => onRemove(entry)}
-        className="size-9 items-center justify-center rounded-full"
-      >
-        <X size={18} color={muted} aria-hidden />
-      </Pressable>
+        // it keeps its look while the list is busy
+        className="size-9 opacity-100"
+      />
     </View>
   );
 });
-
-interface ButtonProps {
-  label: string;
-  disabled?: boolean;
-  onPress: () => void;
-  icon?: typeof X;
-  primary?: boolean;
-}
-
-function Button({ label, disabled = false, onPress, icon: Icon, primary }: ButtonProps) {
-  const [fg, onPrimary] = useColours(['--color-foreground', '--color-primary-foreground']);
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      className={cn(
-        'min-h-11 flex-row items-center justify-center gap-2 rounded-xl px-4',
-        primary ? 'bg-primary' : 'border border-border',
-        disabled && 'opacity-50',
-      )}
-    >
-      {Icon ? <Icon size={18} color={primary ? onPrimary : fg} aria-hidden /> : null}
-      <Text weight="semibold" className={primary ? 'text-primary-foreground' : 'text-foreground'}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function PageButton({ label, disabled, onPress }: ButtonProps) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      className={cn('min-h-11 justify-center rounded-xl px-3', disabled && 'opacity-40')}
-    >
-      <Text weight="medium" className="text-primary">
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 /** The exit node's direct list: what goes straight to the internet while an exit node is used. */
 export function Direct() {
@@ -389,7 +341,7 @@ export function Direct() {
               />
               <Button
                 label={t('add')}
-                primary
+                className="min-h-11"
                 disabled={blank || busy}
                 onPress={() => void add()}
               />
@@ -398,6 +350,8 @@ export function Direct() {
               <View className="flex-row flex-wrap gap-2">
                 <Button
                   label={t('import')}
+                  variant="outlined"
+                  className="min-h-11"
                   icon={FileUp}
                   disabled={busy}
                   onPress={() => void addFile()}
@@ -405,6 +359,8 @@ export function Direct() {
                 {count > 0 ? (
                   <Button
                     label={t('export')}
+                    variant="outlined"
+                    className="min-h-11"
                     icon={Share}
                     disabled={busy}
                     onPress={() => void save()}
@@ -422,18 +378,14 @@ export function Direct() {
             ) : (
               <View className="flex-row items-center justify-between gap-3">
                 <Text weight="medium">{t('count', { count })}</Text>
-                <Pressable
-                  role="button"
-                  aria-label={t('removeAll')}
-                  aria-disabled={busy}
+                <Button
+                  label={t('removeAll')}
+                  variant="destructive"
                   disabled={busy}
                   onPress={removeAll}
-                  className="min-h-11 justify-center px-2"
-                >
-                  <Text weight="medium" className="text-destructive">
-                    {t('removeAll')}
-                  </Text>
-                </Pressable>
+                  // it keeps its look while the list is busy
+                  className="px-2 opacity-100"
+                />
               </View>
             )}
             {list.length > SEARCH_ABOVE ? (
@@ -460,17 +412,21 @@ export function Direct() {
             ) : null}
             {page.pages > 1 ? (
               <View className="flex-row items-center justify-between gap-2">
-                <PageButton
+                <Button
                   label={t('previous')}
+                  variant="text"
                   disabled={page.current === 0}
+                  className={cn(page.current === 0 && 'opacity-40')}
                   onPress={() => setPageIndex(page.current - 1)}
                 />
                 <Text aria-live="polite" className="text-sm text-muted-foreground">
                   {t('page', { from: page.from, to: page.to, total: page.total })}
                 </Text>
-                <PageButton
+                <Button
                   label={t('next')}
+                  variant="text"
                   disabled={page.current >= page.pages - 1}
+                  className={cn(page.current >= page.pages - 1 && 'opacity-40')}
                   onPress={() => setPageIndex(page.current + 1)}
                 />
               </View>
