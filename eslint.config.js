@@ -23,6 +23,15 @@ const cssVariable = {
   message: 'Use useColours or useColour from @/ui/colour.',
 };
 
+// A screen's button is the kit's Button. A pressable with the button role is
+// left for what isn't drawn as one (a list row, a card), and it says why where
+// it stands.
+const handRolledButton = {
+  selector:
+    "JSXOpeningElement[name.name='Pressable'] > JSXAttribute[name.name='role'][value.value='button']",
+  message: 'Use Button from @/ui.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -43,6 +52,7 @@ module.exports = defineConfig([
         'error',
         { paths: [rawControls, cssVariable], patterns: [noSimulator] },
       ],
+      'no-restricted-syntax': ['error', handRolledButton],
     },
   },
   {

@@ -85,6 +85,7 @@ export const DeviceRow = memo(function DeviceRow({
 
   return (
     <Pressable
+      // eslint-disable-next-line no-restricted-syntax -- a list row that opens the device, not drawn as a button
       role="button"
       aria-label={label}
       {...selectedState(chosen)}

@@ -233,6 +233,7 @@ export const ConnectButton = memo(function ConnectButton({
       style={disabled ? styles.disabled : undefined}
     >
       <Pressable
+        // eslint-disable-next-line no-restricted-syntax -- the connect circle draws its own animated look
         role="button"
         aria-label={running ? label.disconnect : label.connect}
         aria-disabled={disabled}

@@ -86,6 +86,7 @@ export const ExitNode = memo(function ExitNode({
   return (
     <>
       <Pressable
+        // eslint-disable-next-line no-restricted-syntax -- a card that opens the exit-node sheet, not drawn as a button
         role="button"
         aria-label={`${t('exitNode')}: ${shown}`}
         onPress={() => setOpen(true)}

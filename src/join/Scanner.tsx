@@ -87,6 +87,7 @@ export function Scanner() {
             {t('title')}
           </Text>
           <Pressable
+            // eslint-disable-next-line no-restricted-syntax -- over the camera picture, white whatever the theme
             role="button"
             aria-label={t('close')}
             hitSlop={HIT}

@@ -66,6 +66,7 @@ export const Row = memo(function Row(props: RowProps) {
   }
   return (
     <Pressable
+      // eslint-disable-next-line no-restricted-syntax -- a settings line, not drawn as a button
       role="button"
       aria-label={`${label}: ${value}`}
       accessibilityHint={action}
@@ -88,6 +89,7 @@ export const Opens = memo(function Opens({ label, note, onPress }: OpensProps) {
   const muted = useColour('--color-muted-foreground');
   return (
     <Pressable
+      // eslint-disable-next-line no-restricted-syntax -- a settings line, not drawn as a button
       role="button"
       aria-label={`${label}: ${note}`}
       onPress={onPress}
