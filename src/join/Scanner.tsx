@@ -129,16 +129,12 @@ export function Scanner() {
             </Text>
           ) : null}
           {view.again ? (
-            <Pressable
-              role="button"
-              aria-label={t('again')}
+            <Button
+              label={t('again')}
               onPress={handler.again}
-              className="min-h-12 items-center justify-center self-center rounded-xl bg-white px-5"
-            >
-              <Text weight="semibold" className="text-black">
-                {t('again')}
-              </Text>
-            </Pressable>
+              className="self-center bg-white px-5"
+              textClassName="text-black"
+            />
           ) : null}
         </View>
       </View>
