@@ -444,6 +444,26 @@ describe('a change builds on the newest list', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('a node whose list keeps failing is asked a few times more, then left alone', async () => {
+    const { vpn } = await openSim(list);
+    const real = vpn.localApi.bind(vpn);
+    const spy = jest
+      .spyOn(vpn, 'localApi')
+      .mockImplementation((method, path, body) =>
+        path === '/v1/exit-node-direct'
+          ? Promise.resolve(json(500, { code: 'internal_error', message: 'Tripped.' }))
+          : real(method, path, body),
+      );
+    await act(async () => {
+      await real('POST', '/v1/exit-node-direct/import', JSON.stringify({ text: 'x.example' }));
+    });
+    const asked = () => spy.mock.calls.filter((c) => c[1] === '/v1/exit-node-direct').length;
+    await wait(60_000);
+    expect(asked()).toBe(6);
+    await wait(600_000);
+    expect(asked()).toBe(6);
+  });
+
   it('a failed fetch is tried again, and a removal never builds on the stale list', async () => {
     const { vpn } = await openSim(list);
     const real = vpn.localApi.bind(vpn);

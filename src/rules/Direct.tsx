@@ -55,8 +55,12 @@ interface Mark {
 const same = (a: Mark | null, b: Mark) =>
   a !== null && a.count === b.count && a.revision === b.revision;
 
-/** A failed fetch of the list is tried again after 1, 2, 4 … and at most 30 seconds. */
-const retryDelay = (attempt: number) => Math.min(30000, 1000 * 2 ** attempt);
+/**
+ * A failed fetch of the list is tried again after 1, 2, 4, 8 and 16 seconds, then
+ * left until the list changes: a change still fetches it before it builds on it.
+ */
+const RETRIES = 5;
+const retryDelay = (attempt: number) => 1000 * 2 ** attempt;
 
 interface RowProps {
   entry: string;
@@ -141,7 +145,8 @@ export function Direct() {
           if (epoch.current === since && !acting.current) known.current = { list, at };
         },
         () => {
-          if (current) retry = setTimeout(() => fetch(attempt + 1), retryDelay(attempt));
+          if (current && attempt < RETRIES)
+            retry = setTimeout(() => fetch(attempt + 1), retryDelay(attempt));
         },
       );
     };
