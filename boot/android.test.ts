@@ -5,7 +5,7 @@
 // device (./device.ts) with the simulated node behind the app's services:
 // does it start, draw its screens, go where Android sends it, and ask the
 // native side only for what the native side has?
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -64,6 +64,8 @@ async function started(scenario: string, options: Partial<DeviceOptions> = {}, l
   const d = device(scenario, options);
   await d.start(link ?? null);
   await d.settle();
+  // A fault at start is named here, before what it keeps from showing.
+  expect(d.problems).toEqual([]);
   return d;
 }
 
@@ -153,11 +155,15 @@ describe('the exported Android bundle', () => {
     const hermesc = join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
     // Lazy compilation still parses every function and every regular
     // expression, so what Hermes can't read fails here, in seconds.
-    expect(() =>
-      execFileSync(hermesc, ['-w', '-lazy', '-emit-binary', '-out', '/dev/null', bundle], {
-        stdio: ['ignore', 'ignore', 'pipe'],
-      }),
-    ).not.toThrow();
+    const run = spawnSync(hermesc, ['-w', '-lazy', '-emit-binary', '-out', '/dev/null', bundle], {
+      encoding: 'utf8',
+    });
+    const errors = run.stderr
+      .split('\n')
+      .filter((line) => line.includes(': error: '))
+      .map((line) => line.slice(line.lastIndexOf('/') + 1, 200));
+    expect(errors).toEqual([]);
+    expect(run.status).toBe(0);
   });
 
   it('starts on a phone, connected, and shows each tab when it is pressed', async () => {

@@ -473,11 +473,10 @@ export class AndroidDevice {
 
   /**
    * The worklets runtime's JavaScript side. Worklets run on the UI thread's own
-   * runtime and move views there directly, never through the committed tree: the
-   * work sent there is counted (uiWork), not run, and what it would draw is not
-   * part of what the test reads.
+   * runtime and move views there directly, never through the committed tree:
+   * the work sent there is taken, not run, and what it would draw is not part
+   * of what the test reads.
    */
-  uiWork = 0;
   private handlers = 0;
   private worklets(): Module {
     const ref = (value: unknown) => ({ __serializable: value });
@@ -505,19 +504,12 @@ export class AndroidDevice {
       ...serializable,
       createSerializableNull: () => ref(null),
       createSerializableUndefined: () => ref(undefined),
-      scheduleOnUI: () => {
-        this.uiWork++;
-      },
+      scheduleOnUI: () => {},
       // Only the UI runtime's set-up runs so, and it answers nothing.
-      runOnUISync: () => {
-        this.uiWork++;
-        return undefined;
-      },
+      runOnUISync: () => undefined,
       // A value kept on the UI runtime; the app's side is the object handed back.
       createShareable: () => ({}),
-      scheduleOnRuntimeWithId: () => {
-        this.uiWork++;
-      },
+      scheduleOnRuntimeWithId: () => {},
       getStaticFeatureFlag: staticFlag('react-native-worklets'),
       setDynamicFeatureFlag: () => {},
       // A value both runtimes read; the UI runtime never changes it here.
@@ -988,6 +980,17 @@ globalThis.global = globalThis;
   const keep = ['Collator', 'DateTimeFormat', 'NumberFormat', 'getCanonicalLocales'];
   for (const name of Object.getOwnPropertyNames(Intl)) if (!keep.includes(name)) delete Intl[name];
   delete globalThis.WebAssembly;
+  // Nor the unicode-sets flag of regular expressions (the compiler rejects it in literals).
+  const NativeRegExp = RegExp;
+  const checked = (args) => {
+    if (String(args[1] ?? '').includes('v')) throw new SyntaxError('Invalid regular expression: Invalid flags');
+    return args;
+  };
+  globalThis.RegExp = new Proxy(NativeRegExp, {
+    construct: (target, args, newTarget) =>
+      Reflect.construct(target, checked(args), newTarget === globalThis.RegExp ? target : newTarget),
+    apply: (target, self, args) => Reflect.apply(target, self, checked(args)),
+  });
 }
 globalThis.TextEncoder = class TextEncoder {
   get encoding() { return 'utf-8'; }
