@@ -64,7 +64,10 @@ test.describe('web fonts', () => {
     await openApp(page, form);
     const heading = page.getByRole('heading', { name: 'Connected', exact: true });
     await expect(heading).toBeVisible();
-    expect(await heading.evaluate((e) => getComputedStyle(e).fontFamily)).toBe('Poppins-SemiBold');
+    // the face that failed gives way to a sans-serif, not the browser's serif
+    expect(await heading.evaluate((e) => getComputedStyle(e).fontFamily)).toBe(
+      'Poppins-SemiBold, sans-serif',
+    );
     const loaded = await page.evaluate(() =>
       [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
     );

@@ -1,6 +1,10 @@
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { cn } from './cn';
+import { font } from './font';
+import { loadFaces } from './fonts';
+import { useKitLocale } from './locale';
 import { Pressable } from './Pressable';
 import { Text } from './Text';
 
@@ -19,8 +23,20 @@ export interface ChoiceProps<T extends string> {
   label: string;
 }
 
+const weightOf = (checked: boolean) => (checked ? 'semibold' : 'medium');
+
 /** A segmented single choice. */
 export function Choice<T extends string>({ value, options, onChange, label }: ChoiceProps<T>) {
+  const locale = useKitLocale();
+  // A label in another language is drawn in that language's face, which the
+  // app's own language doesn't load: this one face comes for it.
+  const foreign = options
+    .filter((option) => option.lang !== undefined && option.lang !== locale)
+    .map((option) => font(option.lang!, 'text', weightOf(option.value === value)).file)
+    .join(' ');
+  useEffect(() => {
+    if (foreign !== '') loadFaces(foreign.split(' '));
+  }, [foreign]);
   return (
     <View role="radiogroup" aria-label={label} className="flex-row gap-1 rounded-xl bg-muted p-1">
       {options.map((option) => {
@@ -43,7 +59,7 @@ export function Choice<T extends string>({ value, options, onChange, label }: Ch
               locale={option.lang}
               lang={option.lang}
               accessibilityLanguage={option.lang}
-              weight={checked ? 'semibold' : 'medium'}
+              weight={weightOf(checked)}
               className={cn(
                 'text-center text-sm',
                 checked ? 'text-foreground' : 'text-muted-foreground',

@@ -41,9 +41,11 @@ describe('fontStyle', () => {
   it('addresses a loaded file by its name on the web, at normal weight so no bold is faked', () => {
     Platform.OS = 'web';
     expect(fontStyle(font('fa', 'text', 'bold'))).toEqual({
-      fontFamily: 'Vazirmatn-Bold',
+      fontFamily: 'Vazirmatn-Bold, sans-serif',
       fontWeight: '400',
     });
+    // a face that has not loaded gives way to its kind, never to the browser's serif
+    expect(fontStyle(font('en', 'mono')).fontFamily).toBe('JetBrainsMono-Regular, monospace');
   });
 });
 

@@ -88,10 +88,12 @@ export function filesFor(locale: string): { first: string[]; rest: string[] } {
  * The text style for a resolved font. Android embeds one family per typeface
  * with its weights, so it takes family plus weight; the web registers each
  * file as its own face of normal weight, so a weight on top would make the
- * browser fake a bolder one.
+ * browser fake a bolder one, and names a generic family after it, so that a
+ * face not loaded (yet) draws in its kind rather than the browser's serif.
  */
 export function fontStyle(resolved: ResolvedFont): TextStyle {
+  const generic = resolved.family === 'JetBrains Mono' ? 'monospace' : 'sans-serif';
   return Platform.OS === 'web'
-    ? { fontFamily: resolved.file, fontWeight: '400' }
+    ? { fontFamily: `${resolved.file}, ${generic}`, fontWeight: '400' }
     : { fontFamily: resolved.family, fontWeight: resolved.weight as TextStyle['fontWeight'] };
 }

@@ -7,3 +7,6 @@ export async function loadFirstFaces(_locale: string): Promise<void> {}
 
 /** Loads the language's other faces in the background. */
 export function loadOtherFaces(_locale: string): void {}
+
+/** Loads single faces: a word in another language, drawn in that language's face. */
+export function loadFaces(_names: string[]): void {}

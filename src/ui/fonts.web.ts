@@ -80,3 +80,8 @@ export function loadOtherFaces(locale: string): void {
     void load([...first, ...rest]);
   });
 }
+
+/** Loads single faces, once each: a word in another language, drawn in that language's face. */
+export function loadFaces(names: string[]): void {
+  void load(names);
+}
