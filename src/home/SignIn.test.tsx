@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
 import type { LocalReply } from '@/node/types';
@@ -36,6 +37,29 @@ function openKey() {
 }
 
 describe('SignIn', () => {
+  it.each([
+    ['en', 'Use an auth key', 'Auth key', 'Inter'],
+    ['fa', 'استفاده از کلید احراز هویت', 'کلید احراز هویت', 'Vazirmatn'],
+  ] as const)(
+    'in %s the empty key field shows its placeholder in the language, the typed key monospaced left to right',
+    async (locale, open, label, face) => {
+      const vpn = new FakeVpn();
+      needsLogin()(vpn);
+      await renderWithNode(<SignIn />, { service: vpn, locale });
+      fireEvent.press(button(open));
+      const look = () => StyleSheet.flatten(screen.getByLabelText(label).props.style);
+      expect(look().fontFamily).toBe(face);
+      expect(look().writingDirection).toBeUndefined();
+      expect(look().textAlign).toBeUndefined();
+      fireEvent.changeText(screen.getByLabelText(label), 'kvn-abc');
+      expect(look()).toMatchObject({
+        fontFamily: 'JetBrains Mono',
+        writingDirection: 'ltr',
+        textAlign: 'left',
+      });
+    },
+  );
+
   it('enables Join only for a key that is more than blanks, and empties it once started', async () => {
     const { vpn } = await panel();
     const field = openKey();

@@ -28,6 +28,16 @@ type Busy = 'browser' | 'key' | null;
 
 const KEY_STYLE = { writingDirection: 'ltr', textAlign: 'left' } as const;
 
+/**
+ * The typed key is a machine value: monospaced, left to right. The empty field shows its
+ * placeholder instead, a word of the language, in its face and at its start edge.
+ */
+function keyFieldLook(locale: string, typed: boolean) {
+  return typed
+    ? { dir: 'ltr' as const, style: [fontStyle(font(locale, 'mono', 'regular')), KEY_STYLE] }
+    : { dir: undefined, style: fontStyle(font(locale, 'text', 'regular')) };
+}
+
 /** The ways onto a network: web sign-in, a scanned code, or an auth key typed in. */
 export function SignIn() {
   const t = useTranslations('home');
@@ -158,7 +168,7 @@ export function SignIn() {
             autoFocus
             className="min-h-12 rounded-xl border border-border bg-card px-3 text-foreground"
             placeholderTextColorClassName="accent-muted-foreground"
-            style={[fontStyle(font(locale, 'mono', 'regular')), KEY_STYLE]}
+            {...keyFieldLook(locale, keyText !== '')}
           />
           <Button
             label={t(busy === 'key' ? 'joining' : 'join')}
