@@ -208,3 +208,122 @@ test.describe('right to left', () => {
     await snap(page, form, 'long-names-fa');
   });
 });
+
+// Where a character of a text is drawn, from the left of the page.
+function leftOf(text: Locator, char: string): Promise<number> {
+  return text.evaluate((node, wanted) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      const at = t.textContent?.indexOf(wanted) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(t, at);
+      range.setEnd(t, at + wanted.length);
+      return range.getBoundingClientRect().left;
+    }
+    throw new Error(`no ${wanted} in ${node.textContent}`);
+  }, char);
+}
+
+const loaded = (page: Page, face: string) =>
+  page.evaluate(
+    (f) => [...document.fonts].some((x) => x.family === f && x.status === 'loaded'),
+    face,
+  );
+
+test.describe('values and words of other languages in Persian', () => {
+  test('a query or a failure from the node keeps its own order; Latin entries sit at the right', async ({
+    page,
+    form,
+  }) => {
+    await inPersian(page);
+    await openApp(page, form, '/devices');
+    const search = page.getByRole('textbox', { name: 'جست‌وجوی دستگاه‌ها' });
+    await search.fill('ben 2)');
+    const none = page.getByText(/^دستگاهی با/);
+    await expect(none).toBeVisible();
+    // "ben 2)" reads left to right with its bracket last, not as "(ben 2"
+    expect(await leftOf(none, ')')).toBeGreaterThan(await leftOf(none, '2'));
+    expect(await leftOf(none, '2')).toBeGreaterThan(await leftOf(none, 'b'));
+    await snap(page, form, 'devices-no-match-fa');
+
+    if (form !== 'tv') {
+      await search.fill('printer');
+      await page.getByRole('button', { name: /^printer-bridge, / }).click();
+      await page.getByRole('button', { name: 'پینگ', exact: true }).click();
+      await expect(page.getByText('پاسخی دریافت نشد.')).toBeVisible();
+      await snap(page, form, 'ping-timeout-fa');
+      if (form === 'phone') await page.keyboard.press('Escape');
+    }
+
+    await openApp(page, form, '/direct', { scenario: 'direct' });
+    const entry = page.getByText('198.51.100.0/24', { exact: true });
+    await expect(entry).toBeVisible();
+    await expectAtRight(entry);
+    await snap(page, form, 'direct-entries-fa');
+  });
+
+  test('each language names itself in its own face, and the key field speaks Persian until a key is typed', async ({
+    page,
+    form,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('kastoveln.locale', 'fa'));
+    await openApp(page, form, '/', { scenario: 'new' });
+    const english = page.getByRole('radio', { name: 'English' }).getByText('English');
+    await expect(english).toBeVisible();
+    expect(await english.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(
+      /^Inter-Medium, sans-serif$/,
+    );
+    await expect.poll(() => loaded(page, 'Inter-Medium')).toBe(true);
+
+    await page.getByRole('button', { name: 'استفاده از کلید احراز هویت' }).click();
+    const key = page.getByRole('textbox', { name: 'کلید احراز هویت' });
+    await expect(key).toBeFocused();
+    const look = () =>
+      key.evaluate((e) => {
+        const style = getComputedStyle(e);
+        return {
+          direction: style.direction,
+          face: style.fontFamily.split(',')[0],
+          align: style.textAlign,
+        };
+      });
+    expect(await look()).toEqual({ direction: 'rtl', face: 'Vazirmatn-Regular', align: 'start' });
+    await snap(page, form, 'key-placeholder-fa');
+    await key.fill('kvn-abc');
+    expect(await look()).toEqual({
+      direction: 'ltr',
+      face: 'JetBrainsMono-Regular',
+      align: 'left',
+    });
+  });
+
+  test('in English, Persian names itself in its own face', async ({ page, form }) => {
+    await openApp(page, form, '/', { scenario: 'new' });
+    const persian = page.getByRole('radio', { name: 'فارسی' }).getByText('فارسی');
+    await expect(persian).toBeVisible();
+    expect(await persian.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(
+      /^Vazirmatn-Medium, sans-serif$/,
+    );
+    await expect.poll(() => loaded(page, 'Vazirmatn-Medium')).toBe(true);
+  });
+
+  test('the sidebar brand sits at the start edge and the sign-out arrow points to the end', async ({
+    page,
+    form,
+  }) => {
+    await inPersian(page);
+    await openApp(page, form, '/settings');
+    const out = page.getByRole('button', { name: 'خروج', exact: true });
+    await out.scrollIntoViewIfNeeded();
+    await expect(out.locator('svg')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+    if (form !== 'phone') {
+      const nav = page.getByRole('navigation');
+      const side = (await nav.boundingBox())!;
+      // a sidebar: its lockup at the right, above the tabs' start, not across at the left
+      const box = (await nav.getByRole('img', { name: 'کاستولن' }).boundingBox())!;
+      expect(side.x + side.width - (box.x + box.width)).toBeLessThan(24);
+    }
+    await snap(page, form, 'settings-sign-out-fa');
+  });
+});

@@ -72,7 +72,7 @@ const EntryRow = memo(function EntryRow({ entry, disabled, onRemove }: RowProps)
   const t = useTranslations('direct');
   return (
     <View className="min-h-11 flex-row items-center gap-3 border-t border-border py-1">
-      <Text face="mono" className="flex-1 text-sm" selectable>
+      <Text face="mono" valueAt="start" className="flex-1 text-sm" selectable>
         {entry}
       </Text>
       <Button

@@ -5,8 +5,9 @@ import { useTranslations } from 'use-intl';
 import { failureText } from '@/devices/failure';
 import { RenameForm } from '@/devices/RenameForm';
 import { useNode } from '@/node/context';
+import { isRTL } from '@/shell/direction';
 import { showAlert } from '@/ui/alert';
-import { Button } from '@/ui/Button';
+import { Button, type ButtonIcon } from '@/ui/Button';
 import { Section } from '@/ui/Screen';
 import { Sheet } from '@/ui/Sheet';
 import { Text } from '@/ui/Text';
@@ -15,6 +16,11 @@ import { Card, Row } from './blocks';
 import { useConnected } from './connected';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+// The arrow leaves toward the end of the line, so it turns round in right-to-left layouts.
+const MIRRORED = [{ scaleX: -1 }];
+const LogOutToEnd: ButtonIcon = (props) => (
+  <LogOut {...props} style={isRTL() ? { transform: MIRRORED } : undefined} />
+);
 
 /** The network this device is on, its name there (renamable), its owner, and signing out. */
 export function NetworkSection() {
@@ -73,7 +79,7 @@ export function NetworkSection() {
         <Button
           label={t('signOut')}
           variant="destructive"
-          icon={LogOut}
+          icon={LogOutToEnd}
           iconSize={20}
           busy={busy}
           onPress={ask}

@@ -149,8 +149,8 @@ export function Navigation({ size }: { size: SizeClass }) {
         paddingStart: insets.left + (sidebar ? 16 : 0),
       }}
     >
-      {/* The brand reads symbol first in both directions. */}
-      <View className="mb-8" style={{ direction: 'ltr' }}>
+      {/* The brand reads symbol first in both directions, as wide as itself at the start edge. */}
+      <View className="mb-8 self-start" style={{ direction: 'ltr' }}>
         {sidebar ? <Lockup height={28} label={tApp('name')} /> : <Mark size={30} />}
       </View>
       <View role="tablist" className={sidebar ? 'gap-1' : 'items-center gap-4'}>
