@@ -124,6 +124,38 @@ test.describe('addresses outside the tunnel', () => {
   }
 });
 
+test.describe('the list on a TV', () => {
+  test.skip(({ form }) => form !== 'tv', 'the remote');
+
+  test('opened from Settings it starts on its own first control, and Back returns to the opener', async ({
+    page,
+    form,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+    await openApp(page, form, '/settings', { scenario: 'direct' });
+    const opener = page.getByRole('button', { name: /^Addresses outside the tunnel: / });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Addresses outside the tunnel' })).toBeVisible();
+    const back = page.getByRole('button', { name: 'Back' });
+    await expect(back).toBeFocused();
+    await expect(removeButtons(page).first()).toBeVisible();
+    // still there once the list has drawn, and Enter does not remove anything
+    await expect(back).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(opener).toBeFocused();
+    await expect(opener).toHaveAccessibleName(/120 addresses/);
+
+    const apps = page.getByRole('button', { name: /^Apps outside the tunnel: / });
+    await apps.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('switch').first()).toBeFocused();
+    await page.getByRole('button', { name: 'Back' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(apps).toBeFocused();
+  });
+});
+
 test.describe('the list file', () => {
   test('on a TV there is no file import or export', async ({ page, form }) => {
     test.skip(form !== 'tv', 'TV only');

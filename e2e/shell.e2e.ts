@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible, expect, openApp, snap, test } from './fixtures';
+import { focused } from './remote';
 
 // The bar is the tablist itself; the rail and sidebar hold the brand above theirs.
 async function box(page: Page) {
@@ -105,6 +106,47 @@ test.describe('navigation', () => {
     await expect(page.getByRole('tab', { name: 'Devices', selected: true })).toBeVisible();
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('TV focus across screens', () => {
+  test.skip(({ form }) => form !== 'tv', 'TV focus');
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+  });
+
+  test('Enter on any tab takes the focus into its screen, the current one’s too', async ({
+    page,
+    form,
+  }) => {
+    await openApp(page, form, '/');
+    await expect(page.getByRole('button', { name: 'Disconnect', exact: true })).toBeFocused();
+    // from the screen into the sidebar, along it, and Enter
+    for (const [keys, screen] of [
+      [['ArrowLeft', 'Enter'], 'Disconnect'],
+      [['ArrowLeft', 'ArrowDown', 'Enter'], 'pixel-9, This TV'],
+      [['ArrowLeft', 'ArrowDown', 'Enter'], 'This TV: pixel-9'],
+      [['ArrowLeft', 'Enter'], 'This TV: pixel-9'],
+    ] as const) {
+      for (const key of keys) await page.keyboard.press(key);
+      await expect.poll(() => focused(page)).toBe(screen);
+    }
+  });
+
+  for (const [path, query, first] of [
+    ['/settings', {}, 'This TV: pixel-9'],
+    ['/direct', { scenario: 'direct' }, 'Back'],
+    // no control of its own: its tab holds the focus
+    ['/devices', { scenario: 'stopped' }, 'Devices'],
+    ['/', { tunnel: 'none' }, 'Home'],
+  ] as const) {
+    test(`${path} ${JSON.stringify(query)} opened directly starts on its first control`, async ({
+      page,
+      form,
+    }) => {
+      await openApp(page, form, path, query);
+      await expect.poll(() => focused(page)).toBe(first);
+    });
+  }
 });
 
 test.describe('language', () => {

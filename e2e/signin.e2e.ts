@@ -118,6 +118,22 @@ test.describe('welcome on a TV', () => {
     await expect(field).toHaveValue('kvn-typed');
     await snap(page, form, 'tv-key-field');
   });
+
+  test('"Not now" on the consent page gives the focus back to "Sign in with your phone"', async ({
+    page,
+    form,
+  }) => {
+    await welcome(page, form);
+    const signIn = page.getByRole('button', { name: 'Sign in with your phone' });
+    await expect(signIn).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('button', { name: 'Not now' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(title(page, 'Welcome to Kastoveln')).toBeVisible();
+    await expect(signIn).toBeFocused();
+  });
 });
 
 test.describe('TV sign-in link', () => {

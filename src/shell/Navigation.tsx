@@ -9,6 +9,8 @@ import { useTranslations } from 'use-intl';
 
 import { FocusRegion, Lockup, Mark, Pressable, Text, cn } from '@/ui';
 import { useColours } from '@/ui/colour';
+import { focusCurrentTab } from '@/ui/ScreenFocus';
+import { isTV } from '@/node/flags';
 
 import type { SizeClass } from './window';
 
@@ -105,8 +107,10 @@ function Tab({
       current={current}
       // Not the router's press handler: it takes only mouse clicks on the web,
       // and a key press (the TV remote) hands it an event it cannot read.
+      // On a TV a press on any tab takes the focus into its screen, the current one's too.
       onPress={() => {
         if (!current) switchTab(name, {});
+        else if (isTV) focusCurrentTab();
       }}
     />
   );

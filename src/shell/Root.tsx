@@ -1,15 +1,25 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useUniwind } from 'uniwind';
 
 import { defaultLocale, Intl as LanguageProvider, loadCatalogue, type Locale } from '@/i18n';
 import { NodeProvider } from '@/node';
+import { isTV } from '@/node/flags';
 import { loadFirstFaces, loadOtherFaces } from '@/ui/fonts';
 import { KeyboardProvider } from '@/ui/keyboard';
+import { ScreenFocus } from '@/ui/ScreenFocus';
 import { useColours } from '@/ui/colour';
 
 import { setDocumentLanguage } from './direction';
@@ -27,12 +37,66 @@ import { PreferencesProvider } from './PreferencesProvider';
 // A full-screen route stands in a main landmark of its own, as each tab's
 // screen stands in the tab group's, so that none of its texts is outside one.
 const FILL = { flex: 1 } as const;
-function screenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  if (route.name === '(tabs)') return children;
-  return (
+function screenLayout({
+  route,
+  navigation,
+  children,
+}: {
+  route: { name: string };
+  navigation: Navigation;
+  children: ReactElement;
+}) {
+  const tabs = route.name === '(tabs)';
+  const screen = tabs ? (
+    children
+  ) : (
     <View role="main" style={FILL}>
       {children}
     </View>
+  );
+  if (!WEB_TV) return screen;
+  // the tab group's screens start their own focus, each in its tab
+  return (
+    <RouteFocus navigation={navigation} start={!tabs}>
+      {screen}
+    </RouteFocus>
+  );
+}
+
+interface Navigation {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+const WEB_TV = isTV && Platform.OS === 'web';
+
+/** A route's focus on the web's TV form, which follows the route being on show. */
+function RouteFocus({
+  navigation,
+  start,
+  children,
+}: {
+  navigation: Navigation;
+  start: boolean;
+  children: ReactElement;
+}) {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const offFocus = navigation.addListener('focus', listener);
+      const offBlur = navigation.addListener('blur', listener);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const isFocused = useCallback(() => navigation.isFocused(), [navigation]);
+  const focused = useSyncExternalStore(subscribe, isFocused, isFocused);
+  return (
+    <ScreenFocus focused={focused} start={start}>
+      {children}
+    </ScreenFocus>
   );
 }
 

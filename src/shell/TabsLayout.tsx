@@ -9,6 +9,8 @@ import {
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenFocus } from '@/ui/ScreenFocus';
+
 import { HiddenTab } from './HiddenTab';
 import { DESTINATIONS, Navigation } from './Navigation';
 import { useSizeClass } from './window';
@@ -22,7 +24,9 @@ const renderTab = (
   options: TabsSlotRenderOptions,
 ) => (
   <HiddenTab key={descriptor.route.key} hidden={!options.isFocused}>
-    {defaultTabsSlotRender(descriptor, options)}
+    <ScreenFocus focused={options.isFocused} tab>
+      {defaultTabsSlotRender(descriptor, options)}
+    </ScreenFocus>
   </HiddenTab>
 );
 

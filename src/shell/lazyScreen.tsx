@@ -1,5 +1,12 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
+
+import { LOADING } from '@/ui/focusMarks';
+
+// Read in a browser by the TV form's focus, which waits for the screen's controls.
+const markLoading = (view: View | null) => {
+  if (Platform.OS === 'web') (view as unknown as HTMLElement | null)?.setAttribute(LOADING, '');
+};
 
 /**
  * A route's screen whose code loads when the route is first shown, so the
@@ -10,7 +17,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   const Screen = lazy(() => load().then((component) => ({ default: component })));
   return function LazyScreen() {
     return (
-      <Suspense fallback={<View className="flex-1 bg-background" />}>
+      <Suspense fallback={<View className="flex-1 bg-background" ref={markLoading} />}>
         <Screen />
       </Suspense>
     );

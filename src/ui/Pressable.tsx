@@ -11,7 +11,7 @@ import { useCallback, useEffect, useRef, type Ref } from 'react';
 
 import { isTV } from '@/node/flags';
 
-import { PREFERRED } from './focusMarks';
+import { PREFERRED, START } from './focusMarks';
 import { useFocusRing } from './focusRing';
 
 export type { PressableProps };
@@ -46,6 +46,8 @@ export function Pressable({
     // again each frame for a while, unless focus went somewhere, and stays
     // marked meanwhile, so that a lost focus waits for it.
     node?.setAttribute(PREFERRED, '');
+    // and the control its screen starts on, when the screen shows again or opens on it
+    node?.setAttribute(START, '');
     node?.focus();
     let frames = 0;
     let id = 0;
@@ -62,6 +64,7 @@ export function Pressable({
     return () => {
       cancelAnimationFrame(id);
       done();
+      node?.removeAttribute(START);
     };
   }, [preferred]);
 

@@ -3,6 +3,7 @@
 // remote's would, and focus that is lost (its control went, turned
 // disabled or was hidden) comes back to a control, as a TV never leaves
 // nothing focused. Tab keeps its ordinary order.
+import { FOCUSABLE, firstReachable, reachable } from './domFocus';
 import { PREFERRED, TRAP_VERTICAL } from './focusMarks';
 import { type Box, nearestBox, type Direction } from './spatial';
 
@@ -12,24 +13,6 @@ const KEYS: Record<string, Direction> = {
   ArrowLeft: 'left',
   ArrowRight: 'right',
 };
-
-const FOCUSABLE = ['[tabindex]', 'a[href]', 'button', 'input', 'textarea', 'select']
-  .map((selector) => `${selector}:not([tabindex="-1"]):not([disabled])`)
-  .join(', ');
-
-/**
- * A control the arrows may land on: one that is drawn. A hidden tab list
- * or a control the TV form keeps out of focus would take the focus out of
- * sight, or not take it at all and leave the remote stuck.
- */
-function reachable(element: Element): element is HTMLElement {
-  return (
-    element instanceof HTMLElement &&
-    element.getClientRects().length > 0 &&
-    getComputedStyle(element).visibility !== 'hidden' &&
-    !element.closest('[inert]')
-  );
-}
 
 // How long a lost focus waits for a new screen's own first focus.
 const REFOCUS_AFTER_MS = 150;
@@ -92,11 +75,6 @@ function moveTo(target: HTMLElement) {
   if (box.top < view.top + RING_ROOM) area.scrollBy({ top: box.top - view.top - RING_ROOM });
   else if (box.bottom > view.bottom - RING_ROOM)
     area.scrollBy({ top: box.bottom - view.bottom + RING_ROOM });
-}
-
-function firstReachable(candidates: Iterable<Element>): HTMLElement | null {
-  for (const element of candidates) if (reachable(element)) return element;
-  return null;
 }
 
 /** The nearest scroll area around `element` that has anything to scroll. */

@@ -5,3 +5,9 @@ export const TRAP_VERTICAL = 'data-trap-vertical';
 
 /** Marks a control that is about to take the focus itself, once it shows. */
 export const PREFERRED = 'data-tv-preferred';
+
+/** Marks the control a screen starts on, the one that asks for the first focus. */
+export const START = 'data-tv-start';
+
+/** Marks what stands in for a screen while its code loads. */
+export const LOADING = 'data-screen-loading';
