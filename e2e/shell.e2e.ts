@@ -149,6 +149,69 @@ test.describe('TV focus across screens', () => {
   }
 });
 
+test.describe('full-screen routes', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+  });
+
+  for (const [path, title] of [
+    ['/apps', 'Apps outside the tunnel'],
+    ['/direct', 'Addresses outside the tunnel'],
+  ] as const) {
+    test(`Back on ${path} opened directly, or after a reload, goes to Settings`, async ({
+      page,
+      form,
+    }) => {
+      const heading = page.getByRole('heading', { name: title });
+      const back = page.getByRole('button', { name: 'Back' });
+      await openApp(page, form, path, { scenario: 'direct' });
+      await expect(heading).toBeVisible();
+      await back.click();
+      await expect(page).toHaveURL(/\/settings(\?|$)/);
+      await expect(page.getByRole('tab', { name: 'Settings', selected: true })).toBeVisible();
+
+      await page.getByRole('button', { name: `${title}: `, exact: false }).click();
+      await expect(heading).toBeVisible();
+      await page.reload();
+      await expect(heading).toBeVisible();
+      await back.click();
+      await expect(page.getByRole('tab', { name: 'Settings', selected: true })).toBeVisible();
+    });
+  }
+
+  test('on a TV Escape and Backspace are the remote’s Back, and Backspace still deletes typed text', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form !== 'tv', 'the remote');
+    await openApp(page, form, '/settings', { scenario: 'direct' });
+    for (const [opener, key] of [
+      [/^Addresses outside the tunnel: /, 'Escape'],
+      [/^Apps outside the tunnel: /, 'Backspace'],
+    ] as const) {
+      const row = page.getByRole('button', { name: opener });
+      await row.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+      await page.keyboard.press(key);
+      await expect(page.getByRole('tab', { name: 'Settings', selected: true })).toBeVisible();
+      await expect(row).toBeFocused();
+    }
+
+    await page.getByRole('button', { name: /^Addresses outside the tunnel: / }).press('Enter');
+    const field = page.getByRole('textbox', { name: 'Domain, IP or range' });
+    await field.focus();
+    await page.keyboard.type('abc');
+    await page.keyboard.press('Backspace');
+    await expect(field).toHaveValue('ab');
+    await expect(field).toBeFocused();
+    // out of the field Backspace goes back
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Backspace');
+    await expect(page.getByRole('tab', { name: 'Settings', selected: true })).toBeVisible();
+  });
+});
+
 test.describe('language', () => {
   test('switches both ways, reloading once into the other direction', async ({ page, form }) => {
     test.skip(form !== 'phone', 'one size is enough for the direction');

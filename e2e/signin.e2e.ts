@@ -133,6 +133,16 @@ test.describe('welcome on a TV', () => {
     await page.keyboard.press('Enter');
     await expect(title(page, 'Welcome to Kastoveln')).toBeVisible();
     await expect(signIn).toBeFocused();
+
+    // the remote's Back says "Not now" too
+    for (const key of ['Escape', 'Backspace']) {
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: 'Continue' })).toBeFocused();
+      await page.keyboard.press(key);
+      await expect(title(page, 'Welcome to Kastoveln')).toBeVisible();
+      await expect(signIn).toBeFocused();
+      await expect(page.getByText('Getting a sign-in link…')).toHaveCount(0);
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { useTranslations } from 'use-intl';
 
 import { useNodeActions } from '@/node/context';
 import { isTV } from '@/node/flags';
+import { useBackAction } from '@/ui/backAction';
 import { Button } from '@/ui/Button';
 import { Mark } from '@/ui/Mark';
 import { Text } from '@/ui/Text';
@@ -50,6 +51,8 @@ export function Join() {
   const [error, setError] = useState<string | null>(null);
   const inFlight = useRef(false);
   const shown = useShown();
+  // the remote's Back cancels, as the Cancel button does
+  useBackAction(() => router.replace('/'));
 
   const join = async () => {
     if (!key || inFlight.current) return;

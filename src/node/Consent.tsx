@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocale, useTranslations } from 'use-intl';
 
 import { isLocale, openPage, sitePage } from '@/i18n';
+import { useBackAction } from '@/ui/backAction';
 import { Button } from '@/ui/Button';
 import { Mark } from '@/ui/Mark';
 import { Pressable } from '@/ui/Pressable';
@@ -45,6 +46,9 @@ export function Consent() {
     if (router.canGoBack()) router.back();
     else router.replace('/');
   };
+
+  // the remote's Back says "Not now"
+  useBackAction(() => answer(false));
 
   const items = [t('device'), t('paths'), t('address')];
   return (

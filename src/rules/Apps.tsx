@@ -141,7 +141,7 @@ export function Apps() {
 
   const header = (
     <View className="gap-3 pb-4">
-      <Back />
+      <Back fallback="/settings" />
       <Text role="heading" face="display" weight="semibold" className="text-3xl">
         {t('title')}
       </Text>

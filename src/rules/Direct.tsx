@@ -315,7 +315,7 @@ export function Direct() {
       }}
     >
       <View className="w-full max-w-2xl gap-3 self-center px-5">
-        <Back />
+        <Back fallback="/settings" />
         <Text role="heading" face="display" weight="semibold" className="text-3xl">
           {t('title')}
         </Text>

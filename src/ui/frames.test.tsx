@@ -7,8 +7,8 @@ import { Sheet, sheetPlace } from './Sheet';
 import { Text } from './Text';
 import { renderInIntl } from './testing';
 
-const mockBack = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack }) }));
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const mockDirection = { rtl: false };
 jest.mock('@/shell/direction', () => ({ isRTL: () => mockDirection.rtl }));
@@ -41,13 +41,30 @@ describe('Back', () => {
     [true, [{ scaleX: -1 }]],
   ])('goes back one route; right to left %s mirrors the arrow', (rtl, transform) => {
     mockDirection.rtl = rtl;
-    mockBack.mockClear();
+    mockRouter.back.mockClear();
     renderInIntl(<Back />);
     const button = screen.getByRole('button', { name: 'Back' });
     fireEvent.press(button);
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
     const arrow = screen.UNSAFE_getByProps({ size: 22 });
     expect(StyleSheet.flatten(arrow.props.style)?.transform).toEqual(transform);
+  });
+
+  // opened by a link or after a reload there is no route below to go back to
+  it.each([
+    ['a route below', true, undefined, { back: 1, replace: [] }],
+    ['nothing below, no fallback', false, undefined, { back: 0, replace: [['/']] }],
+    ['nothing below, Settings', false, '/settings', { back: 0, replace: [['/settings']] }],
+  ] as const)('with %s', (_, below, fallback, expected) => {
+    mockRouter.back.mockClear();
+    mockRouter.replace.mockClear();
+    mockRouter.canGoBack.mockReturnValue(below);
+    renderInIntl(<Back fallback={fallback} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect({
+      back: mockRouter.back.mock.calls.length,
+      replace: mockRouter.replace.mock.calls,
+    }).toEqual(expected);
   });
 });
 
