@@ -132,6 +132,57 @@ test.describe('devices', () => {
     await expect(page.getByRole('button', { name: 'Ping', exact: true })).toBeEnabled();
   });
 
+  for (const locale of ['en', 'fa'] as const) {
+    test(`the latency chart says in words what the polls and pings saw, in ${locale}`, async ({
+      page,
+      form,
+    }) => {
+      test.skip(form === 'tablet', 'the phone and the TV show it the same way');
+      await prefer(page, locale, 'light');
+      await devices(page, form);
+      await open(page, form, 'frankfurt-vps');
+      const chart = page.getByRole('img', {
+        name: locale === 'en' ? /^Latency over the last 15 minutes/ : /^تأخیر در ۱۵ دقیقهٔ گذشته/,
+      });
+      // a few polls of the path, every 4 s
+      await expect(chart).toBeVisible({ timeout: 9000 });
+      await page.waitForTimeout(8500);
+      const digits = locale === 'en' ? '\\d+(?:\\.\\d+)?' : '[۰-۹]+(?:٫[۰-۹]+)?';
+      const numbers = async () => {
+        const name = (await chart.getAttribute('aria-label')) ?? '';
+        const found = [...name.matchAll(new RegExp(digits, 'g'))].map((m) =>
+          Number(m[0].replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace('٫', '.')),
+        );
+        // 15 minutes, latest, lowest, highest, share direct
+        expect(found).toHaveLength(5);
+        return found.slice(1);
+      };
+      const [latest, lowest, highest, direct] = await numbers();
+      expect(lowest).toBeLessThanOrEqual(latest!);
+      expect(latest).toBeLessThanOrEqual(highest!);
+      // the simulated path to frankfurt-vps is direct all the while
+      expect(direct).toBe(100);
+      // the latest poll is the latency the detail shows beside it
+      const tile = page.getByText(locale === 'en' ? /^[\d.]+ ms$/ : /^[۰-۹٫]+ میلی‌ثانیه$/);
+      await expect(tile.first()).toBeVisible();
+
+      // a ping's answer is the newest thing the chart heard
+      await page
+        .getByRole('button', { name: locale === 'en' ? 'Ping' : 'پینگ', exact: true })
+        .click();
+      const answer = page.getByText(locale === 'en' ? /^Answered in / : /^در .* پاسخ داد$/);
+      await expect(answer).toBeVisible();
+      const answered = Number(
+        ((await answer.innerText()).match(new RegExp(digits))?.[0] ?? '')
+          .replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)))
+          .replace('٫', '.'),
+      );
+      await expect.poll(async () => (await numbers())[0]).toBe(answered);
+      await expectAccessible(page);
+      await snap(page, form, `device-chart-${locale}`);
+    });
+  }
+
   test('uses an exit node from its detail and stops again; Home follows', async ({
     page,
     form,

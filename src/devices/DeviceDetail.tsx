@@ -13,6 +13,7 @@ import { isRelayed } from './devices';
 import { ExitButton } from './ExitButton';
 import { PathBadge } from './PathBadge';
 import { PeerMark } from './PeerMark';
+import { LatencyChart } from './LatencyChart';
 import { Ping } from './Ping';
 import { RenameForm } from './RenameForm';
 
@@ -129,6 +130,9 @@ export function DeviceDetail({ peer, path, self = false }: DeviceDetailProps) {
             </View>
           ) : null}
           <Ping peer={peer} />
+          {typeof peer.name === 'string' && peer.name !== '' ? (
+            <LatencyChart name={peer.name} />
+          ) : null}
         </Section>
       ) : null}
 

@@ -90,6 +90,12 @@ export const en = {
     pinging: 'Pinging…',
     pong: 'Answered in {ms} ms',
     noAnswer: 'No answer',
+    chartTitle: 'Latency, last 15 minutes',
+    chartSummary:
+      'Latency over the last 15 minutes: latest {latest} ms, lowest {lowest} ms, highest {highest} ms; direct {direct} of the time.',
+    chartSummaryPings:
+      'Latency over the last 15 minutes: latest {latest} ms, lowest {lowest} ms, highest {highest} ms.',
+    chartEmpty: 'No latency measured in the last 15 minutes.',
     timeout: "It didn't answer in time.",
     about: 'Details',
     system: 'System',

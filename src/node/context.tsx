@@ -1,13 +1,16 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { AppState } from 'react-native';
 
+import { NO_SERIES, type Series } from './history';
 import { platformDeps } from './platform';
 import { type PathRecord, pathMapOf, pathsOf } from './records';
 import { vpn } from './service';
@@ -139,6 +142,7 @@ export function usePaths(on: boolean): ReadonlyMap<string, PathRecord> {
           const records = pathsOf(reply).peers;
           if (stopped || n < taken || !records) return;
           taken = n;
+          store.history.addPaths(records, Date.now());
           setPaths((prev) => pathMapOf(records, prev));
         },
         () => {},
@@ -154,4 +158,27 @@ export function usePaths(on: boolean): ReadonlyMap<string, PathRecord> {
     };
   }, [on, store]);
   return paths;
+}
+
+/**
+ * A device's latency over the last quarter of an hour and its ping answers, up to the newest
+ * thing heard of it; redraws only when that device's history changes.
+ */
+export function usePathHistory(name: string): Series {
+  const { history } = useStore();
+  const subscribe = useCallback(
+    (listener: () => void) => history.subscribe(name, listener),
+    [history, name],
+  );
+  const version = useSyncExternalStore(
+    subscribe,
+    () => history.version(name),
+    () => history.version(name),
+  );
+  return useMemo(() => {
+    const newest = history.newest(name);
+    return newest === undefined ? NO_SERIES : history.series(name, newest);
+    // the version is what tells that the history changed
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [history, name, version]);
 }

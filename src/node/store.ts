@@ -3,6 +3,7 @@
 import { type Api, apiFor } from './api';
 import { NodeError, TIMEOUT_MESSAGE, unavailable } from './errors';
 import { EventReader } from './eventReader';
+import { PathHistory } from './history';
 import {
   applyOf,
   type DirectListReply,
@@ -151,6 +152,8 @@ export class NodeStore {
   private idle: (() => void) | null = null;
   private live = false;
   private readonly reader = new EventReader();
+  /** The devices' recent latency and ping answers, fed by the path polls and every ping. */
+  readonly history = new PathHistory();
 
   constructor(private readonly deps: NodeDeps) {
     this.api = apiFor(deps.service);
@@ -174,7 +177,7 @@ export class NodeStore {
         this.post({ exit_node_kill_switch: o.killSwitch, exit_node_allow_lan_access: o.allowLan }),
       set: (request) => this.post(request),
       signOut: () => this.signOut(),
-      ping: async (name) => pingOf(await this.api('POST', '/v1/ping', { peer: name })),
+      ping: (name) => this.ping(name),
       directList: async () => directListOf(await this.api('GET', '/v1/exit-node-direct')),
       importDirect: async (text, replace = false) =>
         importOf(await this.api('POST', '/v1/exit-node-direct/import', { text, replace })),
@@ -532,6 +535,17 @@ export class NodeStore {
       });
     }
     return apps;
+  }
+
+  private async ping(name: string): Promise<PingReply> {
+    try {
+      const reply = pingOf(await this.api('POST', '/v1/ping', { peer: name }));
+      this.history.addPing(name, reply.rtt_ms, Date.now());
+      return reply;
+    } catch (error) {
+      this.history.addPing(name, undefined, Date.now());
+      throw error;
+    }
   }
 
   async signOut(): Promise<void> {
