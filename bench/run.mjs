@@ -166,12 +166,27 @@ const watch = (ready) => `
     requestAnimationFrame(look);
   })();`;
 
-async function withPage(browser, url, { ready, throttle = 1, joined = false }, measure) {
+// A good mobile line: 10 Mbit/s each way, 40 ms added to each request.
+const NETWORK = {
+  name: '10 Mbit/s and 40 ms',
+  conditions: {
+    offline: false,
+    latency: 40,
+    downloadThroughput: 10e6 / 8,
+    uploadThroughput: 10e6 / 8,
+  },
+};
+
+async function withPage(browser, url, { ready, throttle = 1, joined = false, network }, measure) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network.conditions);
+  }
   // A device that has joined before: Home, not the welcome panel, whatever the scenario.
   if (joined) await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
   await page.addInitScript({ content: watch(ready) });
@@ -199,8 +214,8 @@ const atRest = (browser, url, ready) =>
     return (await taskSeconds(cdp)) - before;
   });
 
-const drawnAt = (browser, url, ready) =>
-  withPage(browser, url, { ready, throttle: THROTTLE }, (page) =>
+const drawnAt = (browser, url, ready, network) =>
+  withPage(browser, url, { ready, throttle: THROTTLE, network }, (page) =>
     page.evaluate(() => window.__drawnAt),
   );
 
@@ -263,29 +278,31 @@ async function browserFigures(appDir, baseDir, benchDir) {
       );
     }
 
-    const ratios = [];
-    const sides = [];
-    for (let i = 0; i < (wants('start') ? RUNS : 0); i++) {
-      // every other pair the other way round, so neither side always goes first
-      const pair = [
-        () => drawnAt(browser, at(base), BASE_READY),
-        () => drawnAt(browser, at(app), APP_READY),
-      ];
-      if (i % 2) pair.reverse();
-      const first = await pair[0]();
-      const second = await pair[1]();
-      const [b, a] = i % 2 ? [second, first] : [first, second];
-      ratios.push(a / b);
-      sides.push([a, b]);
-    }
-    const ms = (k) => spread(sides.map((s) => s[k])).median.toFixed(0);
-    if (wants('start'))
+    // On the machine's own loopback, and on a line such as a phone's on a good network.
+    for (const network of wants('start') ? [undefined, NETWORK] : []) {
+      const ratios = [];
+      const sides = [];
+      for (let i = 0; i < RUNS; i++) {
+        // every other pair the other way round, so neither side always goes first
+        const pair = [
+          () => drawnAt(browser, at(base), BASE_READY, network),
+          () => drawnAt(browser, at(app), APP_READY, network),
+        ];
+        if (i % 2) pair.reverse();
+        const first = await pair[0]();
+        const second = await pair[1]();
+        const [b, a] = i % 2 ? [second, first] : [first, second];
+        ratios.push(a / b);
+        sides.push([a, b]);
+      }
+      const ms = (k) => spread(sides.map((s) => s[k])).median.toFixed(0);
       figure(
-        `navigation to the connect button at ${THROTTLE}× CPU`,
+        `navigation to the connect button at ${THROTTLE}× CPU${network ? `, ${NETWORK.name}` : ''}`,
         ratios,
         `median ${ms(0)} ms, minimal app's text ${ms(1)} ms`,
         1.5,
       );
+    }
 
     const events = wants('event')
       ? await deviceEvents(browser, at(bench, '/?scenario=large&bench=1'))
