@@ -47,11 +47,6 @@ const NATIVE_STAND_INS = {
   '@expo/ui/jetpack-compose/modifiers': path.join(__dirname, 'scripts/metro/expo-ui-native.js'),
   'expo-router': path.join(__dirname, 'scripts/metro/expo-router.js'),
 };
-const ORDERED_SHEET = path.join(__dirname, 'scripts/metro/ordered-css-sheet.js');
-const UNIWIND_ORDERED_SHEET = path.join(
-  path.dirname(require.resolve('uniwind/package.json')),
-  'dist/module/components/web/createOrderedCSSStyleSheet.js',
-);
 const FORMAT_WEB = path.join(__dirname, 'scripts/metro/format-message-web.js');
 const resolveRequest = uniwind.resolver.resolveRequest;
 // Entry files that re-export a CommonJS module with `export *`: the tree
@@ -92,11 +87,6 @@ uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'culori' && context.originModulePath !== CULORI_CSS) {
     return { type: 'sourceFile', filePath: CULORI_CSS };
   }
-  // The replacement of uniwind's sheet wraps react-native-web's own, which
-  // uniwind would send back to its sheet.
-  if (context.originModulePath === ORDERED_SHEET) {
-    return context.resolveRequest(context, moduleName, platform);
-  }
   if (moduleName === 'react-native-svg' && platform === 'web') {
     return { type: 'sourceFile', filePath: SVG_WEB };
   }
@@ -119,9 +109,6 @@ uniwind.resolver.resolveRequest = (context, moduleName, platform) => {
     UNUSED_WEB_ANIMATIONS.test(resolved.filePath)
   ) {
     return { type: 'sourceFile', filePath: NO_WEB_ANIMATIONS };
-  }
-  if (resolved.type === 'sourceFile' && resolved.filePath === UNIWIND_ORDERED_SHEET) {
-    return { type: 'sourceFile', filePath: ORDERED_SHEET };
   }
   return resolved;
 };
