@@ -1,3 +1,3 @@
 import { lazyScreen } from '@/shell/lazyScreen';
 
-export default lazyScreen(() => import('@/shell/screens').then((m) => m.Settings));
+export default lazyScreen(() => import('@/settings/Settings').then((m) => m.Settings));
