@@ -76,7 +76,15 @@ const FEATURES = [
   'rvrn',
 ];
 
-/** Each face by the name the app registers it under: its package, its file, its scripts. */
+// The monospace face draws machine values (addresses, keys, names), which read
+// character by character: without its contextual alternates, which join
+// such as "::", "->" or "www" into one sign, and which are half its bytes.
+const MACHINE = FEATURES.filter((feature) => feature !== 'calt');
+
+/**
+ * Each face by the name the app registers it under: its package, its file,
+ * its scripts, and its shaping features where they are not FEATURES.
+ */
 const FACES = {
   'Inter-Regular': ['inter', '400Regular/Inter_400Regular.ttf', LATIN],
   'Inter-Medium': ['inter', '500Medium/Inter_500Medium.ttf', LATIN],
@@ -92,8 +100,18 @@ const FACES = {
     [...ARABIC, ...LATIN],
   ],
   'Vazirmatn-Bold': ['vazirmatn', '700Bold/Vazirmatn_700Bold.ttf', [...ARABIC, ...LATIN]],
-  'JetBrainsMono-Regular': ['jetbrains-mono', '400Regular/JetBrainsMono_400Regular.ttf', LATIN],
-  'JetBrainsMono-Medium': ['jetbrains-mono', '500Medium/JetBrainsMono_500Medium.ttf', LATIN],
+  'JetBrainsMono-Regular': [
+    'jetbrains-mono',
+    '400Regular/JetBrainsMono_400Regular.ttf',
+    LATIN,
+    MACHINE,
+  ],
+  'JetBrainsMono-Medium': [
+    'jetbrains-mono',
+    '500Medium/JetBrainsMono_500Medium.ttf',
+    LATIN,
+    MACHINE,
+  ],
 };
 
 const source = (pkg, file) =>
@@ -121,10 +139,10 @@ async function generate() {
   const next = `${OUT}.${process.pid}`;
   rmSync(next, { recursive: true, force: true });
   mkdirSync(next, { recursive: true });
-  for (const [name, [pkg, file, ranges]] of Object.entries(FACES)) {
+  for (const [name, [pkg, file, ranges, features = FEATURES]] of Object.entries(FACES)) {
     const woff2 = await subsetFont(readFileSync(source(pkg, file)), text(ranges), {
       targetFormat: 'woff2',
-      keepFeatures: FEATURES,
+      keepFeatures: features,
     });
     writeFileSync(path.join(next, `${name}.woff2`), woff2);
   }
