@@ -16,7 +16,7 @@ import { SimPlayUpdate, SimVpn, SimWindow, scenarioFor } from '@/sim';
 import { androidExport, bundleFile, root } from './bundle';
 import { AndroidDevice, type DeviceOptions, type NativeCall } from './device';
 import { nodes } from './fabric';
-import { headings, press, shownTexts, type } from './screen';
+import { flip, headings, press, select, shownTexts, type } from './screen';
 
 // What a device may lack without the app noticing: the bundle looks for each
 // and goes on without it.
@@ -178,9 +178,13 @@ describe('the exported Android bundle', () => {
     expectClean(d);
   });
 
-  it('starts on a TV, connected', async () => {
+  it("starts on a TV, connected, and shows each tab when the remote's centre key selects it", async () => {
     const d = await started('default', TV);
     expect(shownTexts(d.tree)).toEqual(expect.arrayContaining(['Connected', ownAddress(d)]));
+    await select(d, 'Devices');
+    expect(headings(d.tree)).toContain('Devices');
+    await select(d, 'Settings');
+    expect(headings(d.tree)).toContain('Settings');
     expectClean(d);
   });
 
@@ -213,6 +217,28 @@ describe('the exported Android bundle', () => {
     expect(carrying(d, KEY)).toEqual(['KastovelnVpn.localApi POST /v1/up']);
     expect(shownTexts(d.tree)).toContain('Connected');
     expectClean(d);
+  });
+
+  it('changes a setting and signs in through the browser with the requests the node takes', async () => {
+    const d = await started('default');
+    await press(d, 'Settings');
+    await flip(d, "Use the network's DNS");
+    const set = callsTo(d, 'KastovelnVpn', 'localApi').filter((c) => c.args[1] === '/v1/set');
+    expect(set.map((c) => JSON.parse(String(c.args[2])))).toEqual([{ accept_dns: false }]);
+    expectClean(d);
+
+    const signedOut = await started('new');
+    await press(signedOut, 'Sign in');
+    await press(signedOut, 'Continue');
+    const login = callsTo(signedOut, 'KastovelnVpn', 'localApi').filter(
+      (c) => c.args[1] === '/v1/login',
+    );
+    expect(login).toHaveLength(1);
+    // The node's sign-in page opens in the in-app browser; the node approves it meanwhile.
+    const opened = callsTo(signedOut, 'ExpoWebBrowser', 'openBrowserAsync').map((c) => c.args[0]);
+    expect(opened).toEqual([expect.stringMatching(/^https:\/\//)]);
+    expect(shownTexts(signedOut.tree)).toContain('Connected');
+    expectClean(signedOut);
   });
 
   it('draws Persian right to left after the one restart that choosing it takes', async () => {

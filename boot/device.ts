@@ -712,7 +712,14 @@ export class AndroidDevice {
       ExpoDocumentPicker: {},
       ExpoFetchModule: { classes: ['NativeRequest', 'NativeResponse'] },
       ExpoSharing: {},
-      ExpoWebBrowser: {},
+      // The in-app browser: it opens (the call is written down) and the app goes on.
+      ExpoWebBrowser: {
+        functions: {
+          openBrowserAsync: () => ({ type: 'opened' }),
+          dismissBrowser: () => {},
+        },
+        async: ['openBrowserAsync'],
+      },
       FileSystem: {},
       ExpoSystemUI: {},
       ...this.appServices(),
@@ -853,7 +860,7 @@ export class AndroidDevice {
         },
         swapLeftAndRightInRTL: () => {},
       }),
-      SoundManager: m('SoundManager', {}),
+      SoundManager: m('SoundManager', { playTouchSound: () => {} }),
       AccessibilityInfo: m('AccessibilityInfo', {
         isReduceMotionEnabled: (done: Fn) => this.later(done, false),
         isInvertColorsEnabled: (done: Fn) => this.later(done, false),

@@ -53,9 +53,18 @@ export function control(tree: readonly HostNode[], name: string): HostNode {
   return found[0]!;
 }
 
-/** A click on a control, as its view sends one (a tap's click, the remote's centre key, TalkBack). */
+/** A click on a control, as its view sends one to a keyboard's Enter or TalkBack's double tap. */
 export async function press(device: AndroidDevice, name: string): Promise<void> {
   device.fabric.send(control(device.tree, name), 'topClick');
+  await device.settle();
+}
+
+/** The centre key of a TV's remote on a control: its view sends press-in on the key's down, press-out on its up. */
+export async function select(device: AndroidDevice, name: string): Promise<void> {
+  const target = control(device.tree, name);
+  device.fabric.send(target, 'topPressIn');
+  await device.settle(100);
+  device.fabric.send(target, 'topPressOut');
   await device.settle();
 }
 
@@ -67,5 +76,23 @@ export async function type(device: AndroidDevice, name: string, text: string): P
   );
   if (!field) throw new Error(`no field named "${name}"`);
   device.fabric.send(field, 'topChange', { text, eventCount: 1 });
+  await device.settle();
+}
+
+/**
+ * A switch flipped, as the native switch reports it: its new value in a
+ * change event. The switch is the one in the row that shows the name (the
+ * native switch itself carries no name).
+ */
+export async function flip(device: AndroidDevice, name: string): Promise<void> {
+  const rows = [...shown(device.tree)].filter((n) => {
+    const switches = [...nodes([n])].filter((c) => c.type === 'AndroidSwitch');
+    return switches.length === 1 && shownTexts([n]).includes(name);
+  });
+  // the innermost such row
+  const row = rows.find((r) => !rows.some((o) => o !== r && [...nodes([r])].includes(o)));
+  const sw = row && [...nodes([row])].find((c) => c.type === 'AndroidSwitch');
+  if (!sw) throw new Error(`no switch in a row that shows "${name}"`);
+  device.fabric.send(sw, 'topChange', { value: sw.props.on !== true });
   await device.settle();
 }
