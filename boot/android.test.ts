@@ -171,8 +171,10 @@ describe('the exported Android bundle', () => {
     expect(shownTexts(d.tree)).toEqual(expect.arrayContaining(['Connected', ownAddress(d)]));
     await press(d, 'Devices');
     expect(headings(d.tree)).toContain('Devices');
+    expect(shownTexts(d.tree)).not.toContain('Connected');
     await press(d, 'Settings');
     expect(headings(d.tree)).toContain('Settings');
+    expect(headings(d.tree)).not.toContain('Devices');
     await press(d, 'Home');
     expect(shownTexts(d.tree)).toContain('Connected');
     expectClean(d);
@@ -216,6 +218,29 @@ describe('the exported Android bundle', () => {
     expect(shownTexts(d.tree)).toContain('Connected');
     expect(carrying(d, KEY)).toEqual(['KastovelnVpn.localApi POST /v1/up']);
     expect(shownTexts(d.tree)).toContain('Connected');
+    expectClean(d);
+  });
+
+  it('opens the excluded apps and the direct addresses from Settings, and Back leads back out', async () => {
+    const d = await started('default');
+    await press(d, 'Settings');
+    await press(d, 'Apps outside the tunnel: Every app goes through the tunnel.');
+    expect(shownTexts(d.tree)).toContain('Apps outside the tunnel');
+    expect(headings(d.tree)).not.toContain('Settings');
+    await d.back();
+    expect(headings(d.tree)).toContain('Settings');
+    await press(
+      d,
+      'Addresses outside the tunnel: While an exit node is in use, every site goes through it.',
+    );
+    expect(shownTexts(d.tree)).toContain('Addresses outside the tunnel');
+    expect(headings(d.tree)).not.toContain('Settings');
+    await d.back();
+    expect(headings(d.tree)).toContain('Settings');
+    // Back from the tabs leaves the app to Android, once it is on Home.
+    await d.back();
+    await d.back();
+    expect(callsTo(d, 'DeviceEventManager', 'invokeDefaultBackPressHandler')).toHaveLength(1);
     expectClean(d);
   });
 

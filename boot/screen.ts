@@ -7,12 +7,17 @@ import { type HostNode, nodes } from './fabric';
 const MARKS = /[\u200e\u200f\u2066-\u2069]/g;
 export const plain = (text: string): string => text.replace(MARKS, '');
 
-/** Nodes that show: none inside a view that is not displayed (a tab in the background). */
+/**
+ * Nodes that show: none inside a view that is not displayed, a screen its
+ * container has made inactive (a tab in the background) or a screen of a
+ * stack under its top one, which the native stack doesn't draw.
+ */
 export function* shown(tree: readonly HostNode[]): Generator<HostNode> {
   for (const n of tree) {
     if (n.props.display === 'none') continue;
+    if (n.type === 'RNSScreen' && n.props.activityState === 0) continue;
     yield n;
-    yield* shown(n.children);
+    yield* shown(n.type === 'RNSScreenStack' ? n.children.slice(-1) : n.children);
   }
 }
 
