@@ -2,8 +2,9 @@
 // can't read, such as one that re-exports CommonJS with `export *`: whatever
 // imports a value from it then gets undefined at run time, on the web and on
 // Android alike, with no build error. This finds modules emptied so but still
-// read for a value. `node scripts/check-bundle.mjs [web export dir]`: it
-// exports Android as JavaScript itself (the bytecode can't be read).
+// read for a value. `node scripts/check-bundle.mjs [web export dir] [android
+// export dir]`: without the second, it exports Android as JavaScript itself
+// (the bytecode can't be read; `npm run export:android` keeps the JavaScript).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -69,14 +70,16 @@ function scripts(dir, platform) {
 }
 
 const webDir = resolve(process.argv[2] ?? join(root, 'dist'));
-const androidDir = mkdtempSync(join(tmpdir(), 'kastoveln-check-bundle-'));
+const given = process.argv[3];
+const androidDir = given ? resolve(given) : mkdtempSync(join(tmpdir(), 'kastoveln-check-bundle-'));
 let failed = false;
 try {
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', androidDir],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  if (!given)
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', androidDir],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
   for (const file of [...scripts(webDir, 'web'), ...scripts(androidDir, 'android')]) {
     for (const problem of emptiedReads(readFileSync(file, 'utf8'))) {
       failed = true;
@@ -84,7 +87,7 @@ try {
     }
   }
 } finally {
-  rmSync(androidDir, { recursive: true, force: true });
+  if (!given) rmSync(androidDir, { recursive: true, force: true });
 }
 if (failed) process.exit(1);
 console.log('No module of the production bundles reads from a module the tree shaking emptied.');
