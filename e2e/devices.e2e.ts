@@ -94,6 +94,32 @@ test.describe('devices', () => {
     expect(inPage).toEqual(drawn);
   });
 
+  test('typed and taken back a key at a time over a long list, the query keeps the field and the list its top', async ({
+    page,
+    form,
+  }) => {
+    await devices(page, form, { scenario: 'large' });
+    const box = page.getByRole('textbox', { name: 'Search devices' });
+    await box.focus();
+    // every device's DNS name holds the domain, so "la" matches them all and
+    // "lapt" only the laptops; taking keys back widens the list again
+    for (const [key, value] of [
+      ['l', 'l'],
+      ['a', 'la'],
+      ['p', 'lap'],
+      ['t', 'lapt'],
+      ['Backspace', 'lap'],
+      ['Backspace', 'la'],
+      ['Backspace', 'l'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(box).toHaveValue(value);
+      await expect(box).toBeFocused();
+      await expect(box).toBeInViewport();
+    }
+    await expect(row(page, 'pixel-9')).toBeInViewport();
+  });
+
   test('a device opens in a sheet on a phone and beside the list otherwise', async ({
     page,
     form,

@@ -2,14 +2,14 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useIsFocused } from 'expo-router';
 import MonitorSmartphone from 'lucide-react-native/icons/monitor-smartphone';
 import { memo, type ReactNode, startTransition, useCallback, useMemo, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { isolate } from '@/home/words';
-import { useNode, usePaths } from '@/node/context';
+import { type PathBook, useNode, usePath, usePaths } from '@/node/context';
 import { isTV } from '@/node/flags';
-import type { PathRecord, Peer } from '@/node/records';
+import type { Peer } from '@/node/records';
 import { isRTL } from '@/shell/direction';
 import { StillWhileHidden } from '@/shell/HiddenTab';
 import { useFrame, usePosture, useSizeClass } from '@/shell/window';
@@ -19,7 +19,7 @@ import { Sheet } from '@/ui/Sheet';
 import { Text } from '@/ui/Text';
 
 import { DeviceDetail } from './DeviceDetail';
-import { DeviceRow } from './DeviceRow';
+import { DeviceRow, type DeviceRowProps } from './DeviceRow';
 import {
   identitiesOf,
   isExitNode,
@@ -139,11 +139,11 @@ export function Devices() {
 
   const renderItem = useCallback(
     ({ item: peer, index }: ListRenderItemInfo<Peer>) => (
-      <DeviceRow
+      <PathedRow
+        paths={paths}
         peer={peer}
         identity={keyOf(peer)}
         self={isSelf(peer)}
-        path={pathOf(paths, peer)}
         inUse={isExitNode({ exit_node: exitNode }, peer)}
         chosen={compact ? undefined : keyOf(peer) === chosenId}
         onSelect={select}
@@ -176,7 +176,10 @@ export function Devices() {
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={DISMISS}
+        // A new query starts the list at its top: kept in place, the rows in
+        // view before would scroll the list away from the field on a Backspace.
+        maintainVisibleContentPosition={KEEP_NO_POSITION}
         contentContainerStyle={LIST_PADDING}
       />
     </StillWhileHidden>
@@ -193,20 +196,14 @@ export function Devices() {
     return (
       <View className="absolute inset-0 bg-background">
         {list}
-        <Sheet
+        <DeviceSheet
           open={opened !== undefined}
+          peer={inSheet}
+          peerKey={inSheet ? keyOf(inSheet) : ''}
+          self={inSheet !== undefined && isSelf(inSheet)}
+          paths={paths}
           onClose={close}
-          label={inSheet ? textOf(inSheet.name) : undefined}
-        >
-          {inSheet ? (
-            <DeviceDetail
-              key={keyOf(inSheet)}
-              peer={inSheet}
-              path={pathOf(paths, inSheet)}
-              self={isSelf(inSheet)}
-            />
-          ) : null}
-        </Sheet>
+        />
       </View>
     );
   }
@@ -232,12 +229,7 @@ export function Devices() {
         >
           <View className="w-full max-w-xl self-center">
             {focus ? (
-              <DeviceDetail
-                key={keyOf(focus)}
-                peer={focus}
-                path={pathOf(paths, focus)}
-                self={isSelf(focus)}
-              />
+              <PathedDetail key={keyOf(focus)} paths={paths} peer={focus} self={isSelf(focus)} />
             ) : null}
           </View>
         </ScrollView>
@@ -248,12 +240,54 @@ export function Devices() {
 
 const EMPTY: readonly Peer[] = [];
 
+// On the web any scroll counts as a drag, the list's own after a keystroke
+// too, and would take the focus from the search field as the user types.
+const DISMISS = Platform.OS === 'web' ? 'none' : 'on-drag';
+const KEEP_NO_POSITION = { disabled: true } as const;
+
 // On a TV the rows stand clear of the pane's edges by the focus ring drawn
 // around them, which the edges would cut.
 const LIST_PADDING = { paddingBottom: 32, paddingHorizontal: isTV ? 8 : 0 } as const;
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-function pathOf(paths: ReadonlyMap<string, PathRecord>, peer: Peer): PathRecord | undefined {
-  return typeof peer.name === 'string' ? paths.get(peer.name) : undefined;
+const nameOf = (peer: Peer) => (typeof peer.name === 'string' ? peer.name : undefined);
+
+// A row and the detail follow their own device's path: a poll redraws only
+// the ones whose path changed, never the list.
+const PathedRow = memo(function PathedRow({
+  paths,
+  ...row
+}: Omit<DeviceRowProps, 'path'> & { paths: PathBook }) {
+  return <DeviceRow {...row} path={usePath(paths, nameOf(row.peer))} />;
+});
+
+function PathedDetail({ paths, peer, self }: { paths: PathBook; peer: Peer; self: boolean }) {
+  return <DeviceDetail peer={peer} path={usePath(paths, nameOf(peer))} self={self} />;
 }
+
+interface DeviceSheetProps {
+  open: boolean;
+  peer: Peer | undefined;
+  peerKey: string;
+  self: boolean;
+  paths: PathBook;
+  onClose: () => void;
+}
+
+// Drawn again only when what it shows changes, not at each keystroke of the
+// search or each event of the list: its animations cost a frame's share on the web.
+const DeviceSheet = memo(function DeviceSheet({
+  open,
+  peer,
+  peerKey,
+  self,
+  paths,
+  onClose,
+}: DeviceSheetProps) {
+  return (
+    <Sheet open={open} onClose={onClose} label={peer ? textOf(peer.name) : undefined}>
+      {peer ? <PathedDetail key={peerKey} paths={paths} peer={peer} self={self} /> : null}
+    </Sheet>
+  );
+});

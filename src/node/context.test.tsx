@@ -6,7 +6,7 @@ import { AppState, PermissionsAndroid, Platform, Text } from 'react-native';
 import { IntlProvider } from 'use-intl';
 
 import { FakeVpn, json } from './__fixtures__/fakeVpn';
-import { NodeProvider, useNode, usePaths } from './context';
+import { NodeProvider, type PathBook, useNode, usePath, usePaths } from './context';
 import { useMs } from './format';
 import { platformDeps } from './platform';
 import type { Peer } from './records';
@@ -139,19 +139,18 @@ describe('usePaths', () => {
     const vpn = new FakeVpn();
     let rtt = 10;
     vpn.handler = () => json(200, { peers: [{ peer: 'a', rtt_ms: rtt++ }, { state: 'x' }] });
-    const Paths = ({ on }: { on: boolean }) => {
-      const paths = usePaths(on);
-      return <Text>{`a ${paths.get('a')?.rtt_ms ?? '-'} n ${paths.size}`}</Text>;
-    };
+    const Paths = ({ on }: { on: boolean }) => (
+      <Text>{`a ${usePath(usePaths(on), 'a')?.rtt_ms ?? '-'}`}</Text>
+    );
     const wrap = (children: ReactNode) => <NodeProvider service={vpn}>{children}</NodeProvider>;
     const view = render(wrap(<Paths on={false} />));
     await flush();
     expect(vpn.paths).toEqual([]);
     view.rerender(wrap(<Paths on />));
     await flush();
-    expect(screen.getByText('a 10 n 1')).toBeTruthy();
+    expect(screen.getByText('a 10')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(4000));
-    expect(screen.getByText('a 11 n 1')).toBeTruthy();
+    expect(screen.getByText('a 11')).toBeTruthy();
     // the platform mock has no app state of its own: put the app in the background
     const app = AppState as { currentState: unknown };
     const before = app.currentState;
@@ -162,7 +161,7 @@ describe('usePaths', () => {
     view.rerender(wrap(<Paths on={false} />));
     await act(() => jest.advanceTimersByTimeAsync(8000));
     expect(vpn.paths).toHaveLength(2);
-    expect(screen.getByText('a 11 n 1')).toBeTruthy();
+    expect(screen.getByText('a 11')).toBeTruthy();
   });
 
   it('keeps the map through a failing or odd reply and drops a reply that comes after the flag turned off', async () => {
@@ -170,7 +169,7 @@ describe('usePaths', () => {
     let answer: (r: { status: number; body: string }) => void = () => {};
     vpn.handler = () => json(200, { peers: [{ peer: 'a', rtt_ms: 5 }] });
     const Paths = ({ on }: { on: boolean }) => (
-      <Text>{`a ${usePaths(on).get('a')?.rtt_ms ?? '-'}`}</Text>
+      <Text>{`a ${usePath(usePaths(on), 'a')?.rtt_ms ?? '-'}`}</Text>
     );
     const wrap = (on: boolean) => (
       <NodeProvider service={vpn}>
@@ -205,11 +204,53 @@ describe('usePaths', () => {
     expect(screen.getByText('a -')).toBeTruthy();
   });
 
+  it('redraws only the readers whose path changed, and none for a poll that changed nothing', async () => {
+    const vpn = new FakeVpn();
+    let peers = [
+      { peer: 'a', state: 'active', rtt_ms: 5 },
+      { peer: 'b', state: 'idle' },
+    ];
+    vpn.handler = () => json(200, { peers });
+    const drawn: string[] = [];
+    const Reader = ({ book, name }: { book: PathBook; name: string }) => {
+      const path = usePath(book, name);
+      drawn.push(name);
+      return <Text>{`${name} ${path?.rtt_ms ?? path?.state ?? '-'}`}</Text>;
+    };
+    const Screen = () => {
+      const book = usePaths(true);
+      drawn.push('screen');
+      return (
+        <>
+          <Reader book={book} name="a" />
+          <Reader book={book} name="b" />
+        </>
+      );
+    };
+    render(
+      <NodeProvider service={vpn}>
+        <Screen />
+      </NodeProvider>,
+    );
+    await flush();
+    expect(screen.getByText('a 5')).toBeTruthy();
+    drawn.length = 0;
+    // the same paths again, as new records
+    peers = peers.map((p) => ({ ...p }));
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(drawn).toEqual([]);
+    peers = [{ ...peers[0]!, rtt_ms: 6 }, { ...peers[1]! }];
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(screen.getByText('a 6')).toBeTruthy();
+    expect(screen.getByText('b idle')).toBeTruthy();
+    expect(drawn).toEqual(['a']);
+  });
+
   it('never lets an older reply overwrite a newer one', async () => {
     const vpn = new FakeVpn();
     const answers: ((r: { status: number; body: string }) => void)[] = [];
     vpn.handler = () => new Promise((r) => answers.push(r));
-    const Paths = () => <Text>{`a ${usePaths(true).get('a')?.rtt_ms ?? '-'}`}</Text>;
+    const Paths = () => <Text>{`a ${usePath(usePaths(true), 'a')?.rtt_ms ?? '-'}`}</Text>;
     render(
       <NodeProvider service={vpn}>
         <Paths />

@@ -123,10 +123,38 @@ export function useNodeActions(): NodeActions {
   return useStore().actions;
 }
 
+/**
+ * The path records of the latest poll by peer name. A reader follows one
+ * peer's record (`usePath`), so a poll redraws only the readers whose record
+ * changed, and a poll that changed nothing redraws none.
+ */
+export class PathBook {
+  private map: ReadonlyMap<string, PathRecord> = new Map();
+  private readonly listeners = new Set<() => void>();
+
+  get(name: string | undefined): PathRecord | undefined {
+    return name === undefined ? undefined : this.map.get(name);
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  take(records: readonly PathRecord[]) {
+    const next = pathMapOf(records, this.map);
+    if (next === this.map) return;
+    this.map = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** Paths by peer name, polled every 4000 ms while `on` and the app is in the foreground. */
-export function usePaths(on: boolean): ReadonlyMap<string, PathRecord> {
+export function usePaths(on: boolean): PathBook {
   const store = useStore();
-  const [paths, setPaths] = useState<ReadonlyMap<string, PathRecord>>(() => new Map());
+  const [book] = useState(() => new PathBook());
   useEffect(() => {
     if (!on) return;
     let stopped = false;
@@ -138,12 +166,12 @@ export function usePaths(on: boolean): ReadonlyMap<string, PathRecord> {
       const n = ++asked;
       store.api('GET', '/v1/path').then(
         (reply) => {
-          // A reply without a list of paths is no answer: the map stays as it was.
+          // A reply without a list of paths is no answer: the book stays as it was.
           const records = pathsOf(reply).peers;
           if (stopped || n < taken || !records) return;
           taken = n;
           store.history.addPaths(records, Date.now());
-          setPaths((prev) => pathMapOf(records, prev));
+          book.take(records);
         },
         () => {},
       );
@@ -156,8 +184,14 @@ export function usePaths(on: boolean): ReadonlyMap<string, PathRecord> {
       clearInterval(timer);
       sub.remove();
     };
-  }, [on, store]);
-  return paths;
+  }, [on, store, book]);
+  return book;
+}
+
+/** The path record of the peer called `name` in `book`; redraws when that record changes. */
+export function usePath(book: PathBook, name: string | undefined): PathRecord | undefined {
+  const read = () => book.get(name);
+  return useSyncExternalStore(book.subscribe, read, read);
 }
 
 /**

@@ -9,6 +9,8 @@ export {
   useNode,
   useNodeActions,
   useNodeValue,
+  PathBook,
+  usePath,
   usePaths,
 } from './context';
 export type {

@@ -540,9 +540,18 @@ export function pathsOf(v: unknown): PathsReply {
   return r;
 }
 
+// Field by field: a poll compares thousands of records, and listing each one's keys costs more.
 function samePath(a: PathRecord, b: PathRecord): boolean {
-  const keys = Object.keys(a) as (keyof PathRecord)[];
-  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+  return (
+    a.peer === b.peer &&
+    a.state === b.state &&
+    a.path === b.path &&
+    a.relay === b.relay &&
+    a.transport === b.transport &&
+    a.rtt_ms === b.rtt_ms &&
+    a.loss_pct === b.loss_pct &&
+    a.jitter_ms === b.jitter_ms
+  );
 }
 
 /**

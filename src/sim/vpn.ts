@@ -673,9 +673,9 @@ export class SimVpn implements KastovelnVpn {
     return ok();
   }
 
-  rtt(p: SimPeer): number {
+  /** `p`'s round-trip time now; `i` is its place in the network, when the caller knows it. */
+  rtt(p: SimPeer, i = this.net.peers.indexOf(p)): number {
     const t = this.clock.now() - this.startedAt;
-    const i = this.net.peers.indexOf(p);
     // A slow swell and a per-second jitter, both fixed by seed, peer and time.
     const swell = Math.sin(t / 20000 + i) * 0.25;
     const jitter = (noise(this.seed, i, Math.floor(t / 1000)) - 0.5) * 0.3;
@@ -718,7 +718,7 @@ export class SimVpn implements KastovelnVpn {
       };
       if (p.relayName) rec.relay = p.relayName;
       if (active) {
-        rec.rtt_ms = this.rtt(p);
+        rec.rtt_ms = this.rtt(p, i);
         rec.loss_pct =
           Math.round(noise(this.seed, i, Math.floor(t / 4000), 2) * (p.relayName ? 4 : 1.2) * 10) /
           10;
