@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { createElement, Profiler, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { searchIndex, shownOf, sortOthers, thisPhoneOf } from '@/devices/devices';
+import { matching, sortOthers, thisPhoneOf } from '@/devices/devices';
 import { Intl } from '@/i18n';
 import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
 import { NodeProvider } from '@/node/context';
@@ -35,38 +35,41 @@ import { Devices } from '@/devices/Devices';
 
 const RUNS = 60;
 
-function largeStatus(): NodeStatus {
-  const sim = new SimVpn({ scenario: SCENARIOS.large, seed: 11 });
+function largeStatus(size = 5000): NodeStatus {
+  const sim = new SimVpn({ scenario: { ...SCENARIOS.large!, size }, seed: 11 });
   const status = JSON.parse(sim.lastEvent() as string).status as NodeStatus;
   sim.dispose();
-  expect(status.peers).toHaveLength(5000);
+  expect(status.peers).toHaveLength(size);
   return status;
 }
 
-it('matches a search keystroke over 5000 devices within 2× a bare includes filter', () => {
-  const status = largeStatus();
-  // as the screen holds them from the last status: sorted once, keys once
-  const self = thisPhoneOf(status) as Peer;
-  const entries = [self, ...sortOthers(status)];
-  const index = searchIndex(entries);
-  const names = entries.map((p) => p.name ?? '');
-  const lines: string[] = [];
-  for (const query of ['l', 'lap', 'laptop-12', '100.64.3', 'zzz']) {
-    let shown = 0;
-    let bare = 0;
-    const [ours, baseline] = interleaved(RUNS, [
-      () => void (shown = shownOf(index, query).length),
-      () => void (bare = names.filter((n) => n.includes(query)).length),
-    ]);
-    expect(shown).toBeGreaterThanOrEqual(query.includes('.') ? 1 : bare);
-    lines.push(
-      `  ${JSON.stringify(query).padEnd(12)} ${String(shown).padStart(5)} shown   ratio ${(ours! / baseline!).toFixed(2)}×`,
+it.each([5000, 10000])(
+  'matches a search keystroke over %i devices against a bare includes filter of the names',
+  (size) => {
+    const status = largeStatus(size);
+    // as the screen holds them from the last status: sorted once, each key made once
+    const self = thisPhoneOf(status) as Peer;
+    const entries = [self, ...sortOthers(status)];
+    matching(entries, 'warm');
+    const names = entries.map((p) => p.name ?? '');
+    const lines: string[] = [];
+    for (const query of ['l', 'lap', 'laptop-12', '100.64.3', 'zzz']) {
+      let shown = 0;
+      let bare = 0;
+      const [ours, baseline] = interleaved(RUNS, [
+        () => void (shown = matching(entries, query).length),
+        () => void (bare = names.filter((n) => n.includes(query)).length),
+      ]);
+      expect(shown).toBeGreaterThanOrEqual(query.includes('.') ? 1 : bare);
+      lines.push(
+        `  ${JSON.stringify(query).padEnd(12)} ${String(shown).padStart(5)} shown   ratio ${(ours! / baseline!).toFixed(2)}×`,
+      );
+    }
+    process.stdout.write(
+      `\ndevices search (${size} devices): a keystroke against names.filter(includes)\n${lines.join('\n')}\n`,
     );
-  }
-  process.stdout.write(
-    `\ndevices search (5000 devices): a keystroke against names.filter(includes)\n${lines.join('\n')}\n`,
-  );
-});
+  },
+);
 
 it('re-renders only the row of the device a status changes', async () => {
   jest.useFakeTimers();

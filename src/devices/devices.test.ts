@@ -6,8 +6,6 @@ import {
   isRelayed,
   matching,
   panesOf,
-  searchIndex,
-  shownOf,
   sortOthers,
   thisPhoneOf,
 } from './devices';
@@ -101,7 +99,7 @@ describe('search', () => {
     },
     { id: '3', name: 'bare' },
   ];
-  const shown = (q: string) => shownOf(searchIndex(entries), q).map((p) => p.id);
+  const shown = (q: string) => matching(entries, q).map((p) => p.id);
 
   it.each([
     ['', ['1', '2', '3']],
@@ -125,9 +123,8 @@ describe('search', () => {
   });
 
   it('gives back the same list for a blank query', () => {
-    expect(shownOf(searchIndex(entries), ' ')).toBe(entries);
-    expect(shownOf(searchIndex([]), 'a')).toEqual([]);
     expect(matching(entries, ' ')).toBe(entries);
+    expect(matching([], 'a')).toEqual([]);
   });
 
   it('searches each new list by its own devices', () => {
