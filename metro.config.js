@@ -20,10 +20,16 @@ config.resolver.assetExts.push('wasm');
 // module, which Metro's cache doesn't key on: a changed configuration (a
 // router option, a build setting) must not come back as the old one.
 const manifest = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
-// The same goes for the Babel plugin that compiles the catalogues (web and native).
+// The same goes for the Babel plugin that compiles the catalogues (web and native),
+// and for the public environment variables, which the transform writes into the
+// code (a build made for the benchmarks must not come back as a plain one).
+const publicEnv = Object.entries(process.env)
+  .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => (a < b ? -1 : 1));
 config.cacheVersion = createHash('sha1')
   .update(JSON.stringify(manifest.exp))
   .update(readFileSync(path.join(__dirname, 'scripts/metro/precompile-catalogues.js')))
+  .update(JSON.stringify(publicEnv))
   .digest('hex');
 // Non-Latin text (the Persian catalogue) stays UTF-8 in the bundle instead of
 // \u escapes, which are three times the bytes.
