@@ -11,6 +11,7 @@ import {
   type Query,
   prefer,
 } from './fixtures';
+import { focused, walk } from './remote';
 
 async function direct(page: Page, form: Form, query: Query = { scenario: 'direct' }) {
   await openApp(page, form, '/direct', query);
@@ -154,6 +155,47 @@ test.describe('the list on a TV', () => {
     await page.keyboard.press('Enter');
     await expect(apps).toBeFocused();
   });
+});
+
+test.describe('the rows on a TV', () => {
+  test.skip(({ form }) => form !== 'tv', 'the remote');
+
+  for (const locale of ['en', 'fa'] as const) {
+    test(`the arrows walk whole rows, and sideways stay on the row, in ${locale}`, async ({
+      page,
+      form,
+    }) => {
+      await prefer(page, locale, 'light');
+      await openApp(page, form, '/direct', { scenario: 'direct' });
+      const first = removeButtons(page).first();
+      await expect(first).toBeVisible();
+      const search = page.getByRole('textbox').nth(1);
+      await search.focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(first).toBeFocused();
+      // the ring goes round the entry and its cross, the width of the list
+      const row = await first.evaluate((el) => ({
+        text: el.textContent,
+        width: el.getBoundingClientRect().width,
+        list: el.parentElement!.getBoundingClientRect().width,
+      }));
+      expect(row.text).toBe('example.com');
+      expect(row.width).toBeGreaterThan(row.list - 2);
+      const name = await focused(page);
+      expect([
+        ...(await walk(page, 'ArrowRight', 1)),
+        ...(await walk(page, 'ArrowLeft', 1)),
+      ]).toEqual([name, name]);
+      await page.keyboard.press('ArrowDown');
+      await expect(removeButtons(page).nth(1)).toBeFocused();
+      await snap(page, form, `direct-tv-row-${locale}`);
+      // Enter removes the row's entry, and the focus goes on to the row in its place
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('*.example.org', { exact: true })).toHaveCount(0);
+      await expect(removeButtons(page).nth(1)).toBeFocused();
+      await expect(removeButtons(page).nth(1)).toHaveText('cdn*.example.net');
+    });
+  }
 });
 
 test.describe('the list file', () => {

@@ -16,8 +16,10 @@ import { showAlert } from '@/ui/alert';
 import { Back } from '@/ui/Back';
 import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
-import { useColours } from '@/ui/colour';
+import { colourOf, useColours } from '@/ui/colour';
+import { FocusRegion } from '@/ui/FocusRegion';
 import { font, fontStyle } from '@/ui/font';
+import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
 
@@ -70,6 +72,7 @@ interface RowProps {
 
 const EntryRow = memo(function EntryRow({ entry, disabled, onRemove }: RowProps) {
   const t = useTranslations('direct');
+  if (isTV) return <TVEntryRow entry={entry} disabled={disabled} onRemove={onRemove} />;
   return (
     <View className="min-h-11 flex-row items-center gap-3 border-t border-border py-1">
       <Text face="mono" valueAt="start" className="flex-1 text-sm" selectable>
@@ -90,6 +93,39 @@ const EntryRow = memo(function EntryRow({ entry, disabled, onRemove }: RowProps)
     </View>
   );
 });
+
+/**
+ * On a TV the remote walks the rows themselves: the focus ring goes round the
+ * entry and its cross together, not round a lone cross beside a name, and a
+ * row that spans the line has nothing beside it to jump to. It stays
+ * focusable while the list is busy, so that the focus stays on it, and
+ * ignores presses meanwhile.
+ */
+function TVEntryRow({ entry, disabled, onRemove }: RowProps) {
+  const t = useTranslations('direct');
+  const [muted] = useColours(['--color-muted-foreground']);
+  return (
+    <View className="border-t border-border py-0.5">
+      <Pressable
+        // eslint-disable-next-line no-restricted-syntax -- a list row that removes its entry, not drawn as a button
+        role="button"
+        aria-label={t('remove', { entry: isolate(entry) })}
+        aria-disabled={disabled}
+        onPress={() => {
+          if (!disabled) onRemove(entry);
+        }}
+        className="min-h-11 flex-row items-center gap-3 rounded-lg py-0.5 ps-2"
+      >
+        <Text face="mono" valueAt="start" className="flex-1 text-sm">
+          {entry}
+        </Text>
+        <View className="size-9 items-center justify-center">
+          <X size={18} color={colourOf(muted)} aria-hidden />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
 
 /** The exit node's direct list: what goes straight to the internet while an exit node is used. */
 export function Direct() {
@@ -407,11 +443,12 @@ export function Direct() {
                 className="min-h-11 rounded-xl border border-border bg-background px-3 text-foreground"
               />
             ) : null}
-            <View>
+            {/* Left and right from a row stay on it: what lies off to its side is above it. */}
+            <FocusRegion trapHorizontal>
               {page.entries.map((entry) => (
                 <EntryRow key={entry} entry={entry} disabled={busy} onRemove={remove} />
               ))}
-            </View>
+            </FocusRegion>
             {query.trim() !== '' && page.entries.length === 0 ? (
               <Text className="text-muted-foreground">{t('noMatch')}</Text>
             ) : null}

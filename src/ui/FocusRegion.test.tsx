@@ -69,14 +69,19 @@ describe('FocusRegion', () => {
     expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
   });
 
-  it('holds focus on every side when it traps it', () => {
+  // up, down, left, right
+  it.each([
+    ['every side', { trapFocus: true }, [true, true, true, true]],
+    ['up and down', { trapVertical: true }, [true, true, undefined, undefined]],
+    ['left and right', { trapHorizontal: true }, [undefined, undefined, true, true]],
+  ])('holds focus on %s when it traps it so', (_, traps, expected) => {
     render(
-      <FocusRegion trapFocus>
+      <FocusRegion {...traps}>
         <Pressable role="button" aria-label="Tokyo" />
       </FocusRegion>,
     );
     const [region] = screen.UNSAFE_getAllByType(TVFocusGuideView);
-    expect(guideOf(region!).traps).toEqual([true, true, true, true]);
+    expect(guideOf(region!).traps).toEqual(expected);
   });
 });
 

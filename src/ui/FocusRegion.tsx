@@ -18,6 +18,7 @@ export function FocusRegion({
   autoFocus,
   trapFocus,
   trapVertical,
+  trapHorizontal,
   hasTVPreferredFocus,
   ...props
 }: FocusRegionProps) {
@@ -29,8 +30,8 @@ export function FocusRegion({
       autoFocus={autoFocus}
       trapFocusUp={trapFocus || trapVertical}
       trapFocusDown={trapFocus || trapVertical}
-      trapFocusLeft={trapFocus}
-      trapFocusRight={trapFocus}
+      trapFocusLeft={trapFocus || trapHorizontal}
+      trapFocusRight={trapFocus || trapHorizontal}
       hasTVPreferredFocus={hasTVPreferredFocus}
     />
   );

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { isTV } from '@/node/flags';
 
-import { PREFERRED, TRAP_VERTICAL } from './focusMarks';
+import { PREFERRED, TRAP_HORIZONTAL, TRAP_VERTICAL } from './focusMarks';
 import type { FocusRegionProps } from './focusRegionProps';
 
 export type { FocusRegionProps };
@@ -18,6 +18,7 @@ export function FocusRegion({
   hasTVPreferredFocus,
   trapFocus: _trapFocus,
   trapVertical,
+  trapHorizontal,
   ...props
 }: FocusRegionProps) {
   const ref = useRef<View>(null);
@@ -28,6 +29,8 @@ export function FocusRegion({
     // read by the arrow keys' focus search, which keeps up and down inside
     if (trapVertical) node.setAttribute(TRAP_VERTICAL, '');
     else node.removeAttribute(TRAP_VERTICAL);
+    if (trapHorizontal) node.setAttribute(TRAP_HORIZONTAL, '');
+    else node.removeAttribute(TRAP_HORIZONTAL);
     let last: HTMLElement | null = null;
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target as HTMLElement;
@@ -59,7 +62,7 @@ export function FocusRegion({
       node.querySelector<HTMLElement>(FOCUSABLE)?.focus();
     }
     return () => node.removeEventListener('focusin', onFocusIn);
-  }, [autoFocus, hasTVPreferredFocus, trapVertical]);
+  }, [autoFocus, hasTVPreferredFocus, trapVertical, trapHorizontal]);
 
   return <View {...props} ref={ref} />;
 }

@@ -4,7 +4,7 @@
 // disabled or was hidden) comes back to a control, as a TV never leaves
 // nothing focused. Tab keeps its ordinary order.
 import { FOCUSABLE, firstReachable, reachable } from './domFocus';
-import { PREFERRED, TRAP_VERTICAL } from './focusMarks';
+import { PREFERRED, TRAP_HORIZONTAL, TRAP_VERTICAL } from './focusMarks';
 import { type Box, nearestBox, type Direction } from './spatial';
 
 const KEYS: Record<string, Direction> = {
@@ -141,7 +141,7 @@ function onKey(event: KeyboardEvent) {
   )
     return;
   const vertical = direction === 'up' || direction === 'down';
-  const trap = vertical ? active?.closest(`[${TRAP_VERTICAL}]`) : null;
+  const trap = active?.closest(`[${vertical ? TRAP_VERTICAL : TRAP_HORIZONTAL}]`);
   // at the region's edge the focus stays where it is
   if (trap) event.preventDefault();
   const scope: ParentNode = trap ?? document;

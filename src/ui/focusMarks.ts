@@ -3,6 +3,9 @@
 /** Marks a region whose up and down moves stay inside it. */
 export const TRAP_VERTICAL = 'data-trap-vertical';
 
+/** Marks a region whose left and right moves stay inside it. */
+export const TRAP_HORIZONTAL = 'data-trap-horizontal';
+
 /** Marks a control that is about to take the focus itself, once it shows. */
 export const PREFERRED = 'data-tv-preferred';
 

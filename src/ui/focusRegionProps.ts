@@ -15,6 +15,12 @@ export interface FocusRegionProps extends ViewProps {
    * than its own further down.
    */
   trapVertical?: boolean;
+  /**
+   * Left and right keep focus in the region while up and down still leave
+   * it: a column of rows as wide as the line, where anything off to the side
+   * lies above or below.
+   */
+  trapHorizontal?: boolean;
   /** Focus starts in this region. */
   hasTVPreferredFocus?: boolean;
   className?: string;
