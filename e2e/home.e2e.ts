@@ -307,6 +307,41 @@ test.describe('home on a tabletop foldable at phone size', () => {
     await snap(page, form, 'home-tabletop-phone');
   });
 
+  test('with the sign-in panel and its key field, each control lies between the fold and the tabs, or the half scrolls to it', async ({
+    page,
+    form,
+  }) => {
+    test.skip(form !== 'phone', 'a foldable phone');
+    // joined before: the sign-in panel on Home, not the welcome
+    await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
+    await home(page, form, { fold: 'tabletop', scenario: 'needs_login' });
+    await expect(title(page, 'Sign in to connect')).toBeVisible();
+    await page.getByRole('button', { name: 'Use an auth key' }).click();
+    const tabs = (await page.getByRole('tablist').boundingBox())!;
+    const controls = [
+      page.getByRole('button', { name: 'Sign in', exact: true }),
+      page.getByRole('button', { name: 'Scan a QR code' }),
+      page.getByRole('textbox', { name: 'Auth key' }),
+      page.getByRole('button', { name: 'Join' }),
+      page.getByRole('button', { name: 'Disconnect', exact: true }),
+    ];
+    await settled(page);
+    await snap(page, form, 'home-tabletop-sign-in');
+    for (const control of controls) {
+      await control.scrollIntoViewIfNeeded();
+      const box = (await control.boundingBox())!;
+      // drawn whole below the hinge's lower edge and above the tab bar, and not under anything
+      expect(box.y).toBeGreaterThanOrEqual(465.5);
+      expect(box.y + box.height).toBeLessThanOrEqual(tabs.y);
+      expect(
+        await control.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+        }),
+      ).toBe(true);
+    }
+  });
+
   test('a long attention list leaves the title clear and the button below the fold', async ({
     page,
     form,

@@ -205,11 +205,18 @@ function HomeScreen() {
             <View className="shrink-0 grow justify-center px-5">{statusBlock}</View>
           </View>
           <View style={{ height: fold.gap }} />
-          <View className="flex-1 items-center justify-center gap-4 px-5">
+          {/* The flat half: centred when it fits, else it scrolls, so that no
+              control lies over the fold or under the tabs (the sign-in panel
+              with its key field is taller than a phone's half). */}
+          <KeyboardAwareScroll
+            className="flex-1"
+            bottomOffset={88}
+            contentContainerClassName="flex-grow items-center justify-center gap-4 px-5 py-4"
+          >
             {signIn}
             {connect}
             {exitNode}
-          </View>
+          </KeyboardAwareScroll>
         </>
       ) : (
         <KeyboardAwareScroll
