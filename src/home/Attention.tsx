@@ -12,6 +12,8 @@ import { Text } from '@/ui/Text';
 
 import { Announcement } from './Announcement';
 import { enter, exit, glide } from './motion';
+import { warningSteps } from './nextStep';
+import { NextSteps } from './NextSteps';
 import { useWarningWords } from './words';
 
 const NONE: never[] = [];
@@ -21,12 +23,15 @@ export const Attention = memo(function Attention({
   health: healthIn,
   warnings: warningsIn,
   announcement,
+  onChooseExit,
   className,
 }: {
   /** The node's own sentences. */
   health: readonly string[] | undefined;
   warnings: readonly Warning[] | undefined;
   announcement: AnnouncementRecord | undefined;
+  /** Opens the exit-node sheet, for a warning about the exit node. */
+  onChooseExit?: () => void;
   className?: string;
 }) {
   const warningWords = useWarningWords();
@@ -48,16 +53,14 @@ export const Attention = memo(function Attention({
       {updateShown ? <UpdateCard /> : null}
       {playStage !== 'none' ? <PlayUpdateCard /> : null}
       {health.map((sentence, i) => (
-        <View
-          key={`${i}:${sentence}`}
-          role="alert"
-          accessible
-          className="flex-row items-start gap-3 rounded-2xl bg-attention px-4 py-3"
-        >
-          <TriangleAlert size={18} color={colourOf(foreground)} aria-hidden />
-          <Text className="flex-1 text-sm text-attention-foreground">
-            {warningWords(warnings[i], sentence)}
-          </Text>
+        <View key={`${i}:${sentence}`} className="gap-3 rounded-2xl bg-attention px-4 py-3">
+          <View role="alert" accessible className="flex-row items-start gap-3">
+            <TriangleAlert size={18} color={colourOf(foreground)} aria-hidden />
+            <Text className="flex-1 text-sm text-attention-foreground">
+              {warningWords(warnings[i], sentence)}
+            </Text>
+          </View>
+          <NextSteps steps={warningSteps(warnings[i])} onChooseExit={onChooseExit} onAttention />
         </View>
       ))}
     </Animated.View>

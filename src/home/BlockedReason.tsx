@@ -1,8 +1,11 @@
 import { memo } from 'react';
+import { View } from 'react-native';
 
 import type { Problem } from '@/node/records';
 import { Text } from '@/ui/Text';
 
+import { problemSteps } from './nextStep';
+import { NextSteps } from './NextSteps';
 import { useProblemWords } from './words';
 
 /** Why the node is blocked, in the problem's own words. */
@@ -14,5 +17,10 @@ export const BlockedReason = memo(function BlockedReason({
   const words = useProblemWords();
   const text = problem ? words(problem) : '';
   if (!text) return null;
-  return <Text className="text-center text-muted-foreground">{text}</Text>;
+  return (
+    <View className="items-center gap-3">
+      <Text className="text-center text-muted-foreground">{text}</Text>
+      <NextSteps steps={problemSteps(problem)} />
+    </View>
+  );
 });

@@ -44,6 +44,12 @@ export interface ExitNodeProps {
   allowLan: boolean;
 }
 
+/** Whether the sheet is open, when its host opens it too (a warning's "choose another"). */
+export interface ExitSheetControl {
+  open?: boolean;
+  onOpenChange?: (open: boolean) => void;
+}
+
 /**
  * The panel's inputs from the node context, each by its own selector, so that
  * an event about a device that offers nothing redraws neither the panel nor
@@ -66,11 +72,15 @@ export const ExitNode = memo(function ExitNode({
   offering,
   killSwitch,
   allowLan,
-}: ExitNodeProps) {
+  open: openIn,
+  onOpenChange,
+}: ExitNodeProps & ExitSheetControl) {
   const t = useTranslations('home');
   const { setExitNode, setExitNodeOptions } = useNodeActions();
   const [muted] = useColours(['--color-muted-foreground']);
-  const [open, setOpen] = useState(false);
+  const [ownOpen, setOwnOpen] = useState(false);
+  const open = openIn ?? ownOpen;
+  const setOpen = onOpenChange ?? setOwnOpen;
   const shown = current ?? t('exitNone');
 
   // Choosing none closes the sheet; choosing an exit node keeps it open, so that its kill switch
@@ -80,7 +90,7 @@ export const ExitNode = memo(function ExitNode({
       if (name === null) setOpen(false);
       setExitNode(name).catch(ignore);
     },
-    [setExitNode],
+    [setExitNode, setOpen],
   );
 
   return (

@@ -72,10 +72,15 @@ function HomeScreen() {
 
   const [pending, setPending] = useState<Pending>(null);
   const [error, setError] = useState<string | null>(null);
+  const [denied, setDenied] = useState(false);
+  const [exitOpen, setExitOpen] = useState(false);
+  const chooseExit = useCallback(() => setExitOpen(true), [setExitOpen]);
   // The node caught up with the press: the pending action ends.
   if (pending && pendingEnds(pending, running, status)) setPending(null);
 
   const display = displayState(running, status);
+  // The sheet goes with the panel; it shows closed when the panel comes back.
+  if (display !== 'on' && exitOpen) setExitOpen(false);
   const title = titleState(display, pending);
   const welcome = welcomeMode(joined, display);
   const button = buttonInputs(display, pending, isLive(running, status));
@@ -89,6 +94,7 @@ function HomeScreen() {
   const toggle = useCallback(() => {
     const now = live.current;
     setError(null);
+    setDenied(false);
     // the node's own state decides, not the word on the button
     if (isLive(now.running, now.status)) {
       setPending('disconnect');
@@ -103,7 +109,10 @@ function HomeScreen() {
     actions.connect().then(
       (result) => {
         if (result !== 'connected') setPending(null);
-        if (result === 'denied') setError(t('denied'));
+        if (result === 'denied') {
+          setError(t('denied'));
+          setDenied(true);
+        }
       },
       (e: unknown) => {
         setPending(null);
@@ -111,7 +120,7 @@ function HomeScreen() {
       },
     );
     return now.pending !== 'connect';
-  }, [t, actions, setError, setPending]);
+  }, [t, actions, setError, setPending, setDenied]);
   const label = useMemo(() => ({ connect: t('connect'), disconnect: t('disconnect') }), [t]);
   const exitNodeProps = useExitNodeProps();
   const padding = useMemo<ViewStyle>(
@@ -127,6 +136,7 @@ function HomeScreen() {
       self={self}
       problem={problem}
       error={error}
+      denied={denied}
       available={available}
     />
   );
@@ -151,12 +161,17 @@ function HomeScreen() {
   const exitNode =
     display === 'on' ? (
       <Fade className="w-full max-w-sm self-center">
-        <ExitNode {...exitNodeProps} />
+        <ExitNode {...exitNodeProps} open={exitOpen} onOpenChange={setExitOpen} />
       </Fade>
     ) : null;
   const attention =
     display === 'on' ? (
-      <Attention health={health} warnings={warnings} announcement={announcement} />
+      <Attention
+        health={health}
+        warnings={warnings}
+        announcement={announcement}
+        onChooseExit={chooseExit}
+      />
     ) : null;
   const header = compact ? (
     // At the start side of the line; the lockup itself reads symbol first in both directions.

@@ -17,6 +17,7 @@ import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
 
 import { loadTVLink } from './loadTVLink';
+import { DeniedHelp } from './NextSteps';
 import { problemToShow, progressWarning, tvLinkOf } from './signIn';
 import { displayState } from './state';
 import { useProblemWords, useWarningWords } from './words';
@@ -95,7 +96,12 @@ export function SignIn() {
 
   let message: ReactNode = null;
   if (error) {
-    message = <Text className="text-center text-destructive">{error}</Text>;
+    message = (
+      <View className="gap-3">
+        <Text className="text-center text-destructive">{error}</Text>
+        {error === t('denied') ? <DeniedHelp /> : null}
+      </View>
+    );
   } else if (problem) {
     message = <Text className="text-center text-destructive">{problemWords(problem)}</Text>;
   } else if (connecting) {

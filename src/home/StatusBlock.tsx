@@ -9,6 +9,7 @@ import { Text } from '@/ui/Text';
 import { BlockedReason } from './BlockedReason';
 import { enter, exit, glide } from './motion';
 import type { DisplayState } from './state';
+import { DeniedHelp } from './NextSteps';
 import { ThisPhone } from './ThisPhone';
 
 /** A block that glides when its neighbours come or go. */
@@ -37,6 +38,8 @@ export interface StatusBlockProps {
   self: SelfPeer | undefined;
   problem: Problem | undefined;
   error: string | null;
+  /** The error is Android refusing the VPN: its likely cause and remedy follow. */
+  denied?: boolean;
   available: boolean;
 }
 
@@ -48,6 +51,7 @@ export const StatusBlock = memo(function StatusBlock({
   self,
   problem,
   error,
+  denied = false,
   available,
 }: StatusBlockProps) {
   const t = useTranslations('home');
@@ -77,6 +81,11 @@ export const StatusBlock = memo(function StatusBlock({
       {error ? (
         <Glide>
           <Text className="text-center text-destructive">{error}</Text>
+        </Glide>
+      ) : null}
+      {error && denied ? (
+        <Glide className="w-full">
+          <DeniedHelp />
         </Glide>
       ) : null}
       {available ? null : (

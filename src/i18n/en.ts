@@ -367,4 +367,15 @@ export const en = {
     notNow: 'Not now',
     privacy: 'Privacy policy',
   },
+  next: {
+    killSwitchOff: 'Turn off the kill switch',
+    chooseExit: 'Choose another exit node',
+    dashboard: 'Open the dashboard',
+    dashboardAt: 'Make room for it in the dashboard: {address}',
+    signInAgain: 'Sign in again',
+    deniedCause:
+      'Most often another app is set as the always-on VPN: turn that off in the VPN settings of Android, then connect again.',
+    vpnSettings: 'Open VPN settings',
+    dateSettings: 'Open date and time settings',
+  },
 };

@@ -373,4 +373,15 @@ export const fa: Catalogue = {
     notNow: 'فعلاً نه',
     privacy: 'سیاست حریم خصوصی',
   },
+  next: {
+    killSwitchOff: 'خاموش کردن کلید قطع اضطراری',
+    chooseExit: 'انتخاب گره خروجی دیگر',
+    dashboard: 'باز کردن داشبورد',
+    dashboardAt: 'در داشبورد برای آن جا باز کنید: {address}',
+    signInAgain: 'ورود دوباره',
+    deniedCause:
+      'بیشتر وقت‌ها برنامهٔ دیگری VPN همیشه‌روشن است: آن را در تنظیمات VPN اندروید خاموش کنید، سپس دوباره وصل شوید.',
+    vpnSettings: 'باز کردن تنظیمات VPN',
+    dateSettings: 'باز کردن تنظیمات تاریخ و ساعت',
+  },
 };

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
+import { DeniedHelp } from '@/home/NextSteps';
 import { useNodeActions } from '@/node/context';
 import { isTV } from '@/node/flags';
 import { useBackAction } from '@/ui/backAction';
@@ -101,6 +102,7 @@ export function Join() {
         </View>
         <View aria-live="polite">
           {error ? <Text className="text-center text-destructive">{error}</Text> : null}
+          {error && error === tHome('denied') ? <DeniedHelp /> : null}
         </View>
       </View>
     </View>

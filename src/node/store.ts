@@ -22,7 +22,13 @@ import {
   type UpdateRecord,
   updateOf,
 } from './records';
-import type { InstallEvent, InstalledApp, KastovelnVpn, Subscription } from './types';
+import type {
+  InstallEvent,
+  InstalledApp,
+  KastovelnVpn,
+  Subscription,
+  SystemSettings,
+} from './types';
 import { isWebUrl } from './url';
 
 export const JOINED_KEY = 'kastoveln.joined';
@@ -63,6 +69,8 @@ export interface NodeActions {
   disconnect(): Promise<void>;
   signInWithKey(key: string): Promise<StartResult>;
   signInWithBrowser(): Promise<StartResult>;
+  /** Asks the node for a new sign-in page whatever its state, as after an expired key. */
+  signInAgain(): Promise<StartResult>;
   setExitNode(name?: string | null): Promise<void>;
   setExitNodeOptions(options: ExitNodeOptions): Promise<void>;
   set(request: SetRequest): Promise<void>;
@@ -78,6 +86,10 @@ export interface NodeActions {
   setChannel(channel: 'stable' | 'beta'): Promise<void>;
   askConsent(): Promise<boolean>;
   answerConsent(answer: boolean): void;
+  /** Whether the tunnel service can open this page of the system's settings. */
+  canOpenSettings(page: SystemSettings): boolean;
+  /** Opens a page of the system's settings; false when the service can't. */
+  openSettings(page: SystemSettings): Promise<boolean>;
 }
 
 export type NodeContextValue = NodeValues & NodeActions;
@@ -172,6 +184,7 @@ export class NodeStore {
       disconnect: () => this.disconnect(),
       signInWithKey: (key) => this.signInWithKey(key),
       signInWithBrowser: () => this.signInWithBrowser(),
+      signInAgain: () => this.signInWithBrowser(true),
       setExitNode: (name) => this.post({ exit_node: name ?? '' }),
       setExitNodeOptions: (o) =>
         this.post({ exit_node_kill_switch: o.killSwitch, exit_node_allow_lan_access: o.allowLan }),
@@ -188,6 +201,8 @@ export class NodeStore {
       setChannel: (channel) => this.setChannel(channel),
       askConsent: () => this.askConsent(),
       answerConsent: (answer) => this.answerConsent(answer),
+      canOpenSettings: (page) => typeof this.settingsOpener(page) === 'function',
+      openSettings: (page) => this.openSettings(page),
     };
     this.actions = Object.freeze(a);
   }
@@ -499,12 +514,13 @@ export class NodeStore {
     return 'started';
   }
 
-  async signInWithBrowser(): Promise<StartResult> {
+  /** `again`: ask for a page even when the node doesn't say it needs a login (it is blocked). */
+  async signInWithBrowser(again = false): Promise<StartResult> {
     const r = await this.started();
     if (r !== 'started') return r;
     const s = this.deps.service;
     const status = statusOf(attempt(() => s?.lastEvent(), null));
-    if (status && status.state !== 'needs_login') return 'started';
+    if (!again && status && status.state !== 'needs_login') return 'started';
     this.signInPage = !this.deps.isTV;
     try {
       await this.api('POST', '/v1/login');
@@ -518,6 +534,19 @@ export class NodeStore {
     const url = this.values.status?.auth_url;
     if (url && this.values.status?.state === 'needs_login') this.openSignIn(url);
     return 'started';
+  }
+
+  private settingsOpener(page: SystemSettings): (() => void | Promise<void>) | undefined {
+    const s = this.deps.service;
+    const open = page === 'vpn' ? s?.openVpnSettings : s?.openDateSettings;
+    return typeof open === 'function' ? open.bind(s) : undefined;
+  }
+
+  async openSettings(page: SystemSettings): Promise<boolean> {
+    const open = this.settingsOpener(page);
+    if (!open) return false;
+    await promised(async () => open());
+    return true;
   }
 
   async installedApps(): Promise<InstalledApp[]> {

@@ -45,7 +45,14 @@ export interface KastovelnVpn {
   /** False when the link that launched the app must not be routed. */
   takeLaunchLink(): boolean;
   installedApps?: () => InstalledApp[] | Promise<InstalledApp[]>;
+  /** Opens the system's VPN settings, where another app may hold the always-on VPN. */
+  openVpnSettings?: () => void | Promise<void>;
+  /** Opens the system's date and time settings. */
+  openDateSettings?: () => void | Promise<void>;
 }
+
+/** A page of the system's settings that the tunnel service may open. */
+export type SystemSettings = 'vpn' | 'date';
 
 /** One fold, in physical pixels, as the window-layout service reports it. */
 export interface FoldRecord {

@@ -9,7 +9,7 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  * | `new`                 | A fresh install: the tunnel is off, the device has never signed in and the VPN permission is not granted yet, so the app starts on its welcome screen. |
  * | `stopped`             | Signed in before, with the tunnel switched off: one press connects. |
  * | `needs_login`         | The tunnel service runs but the device is signed out; `problem=<code>` (for example `login_expired`) says why. |
- * | `blocked`             | The device can't connect because the network's plan has no room for it (`problem=<code>` picks another reason). |
+ * | `blocked`             | The device can't connect because the network's plan has no room for it (`problem=<code>` picks another reason; under `expired`, `logged_out` or `login_expired` a new sign-in ends the block). |
  * | `warnings`            | Connected, with every warning the app has words for shown at once. |
  * | `announcement`        | Connected, with an announcement from the network on Home (a warning with a link to the product site). |
  * | `update`              | Connected, and the node offers an app update that downloads with its progress and installs. |
@@ -20,7 +20,7 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  * | `update-not-allowed`  | An app update that Android doesn't let the app install, because installs from it are not allowed. |
  * | `installing`          | The node is already downloading an app update, 40 % of the way (`updating`). |
  * | `exit-node`           | The internet goes through the exit node `frankfurt-vps`, with the kill switch on. |
- * | `exit-node-offline`   | The exit node in use has gone offline, and the kill switch holds the traffic back. |
+ * | `exit-node-offline`   | The exit node in use has gone offline, and the kill switch holds the traffic back; its warnings follow the kill switch and go once another exit node, or none, is chosen. |
  * | `sharing`             | This device offers itself as an exit node and shares two ranges; the network approves the offers after a short wait. |
  * | `plan-paused`         | The network's plan pauses exit nodes and subnet routes, so this device's offers are never approved. |
  * | `managed`             | Connected under an admin's policy that locks `accept_dns` and `accept_routes`: changing them is refused. |
@@ -45,6 +45,9 @@ import type { Announcement, Problem, WarningArg } from '@/node/records';
  * comes back, and the call returns the simulator's own milliseconds for it.
  * The router drops the query when it moves to another screen; a reload (a language of the other
  * direction) or a step back through the history still starts the choice the page was opened with.
+ *
+ * The simulated service can open the system's VPN and date settings; it only records that it
+ * was asked (`settingsOpened`).
  *
  * Browser sign-in: `POST /v1/login` sets `auth_url` to the page `/sim/signin.html` of the
  * web export; its "Approve" button posts `{type: "approve", token}` on the BroadcastChannel

@@ -13,6 +13,7 @@ import type {
   KastovelnVpn,
   LocalReply,
   Subscription,
+  SystemSettings,
 } from '@/node/types';
 
 import { type SimClock, systemClock } from './clock';
@@ -83,7 +84,12 @@ interface NodeState {
   updateProblem?: { problem: string; code: string };
   updateApplied: boolean;
   installsAllowed: boolean;
+  /** Signed in again after a block that a sign-in mends: the scenario's block is over. */
+  released: boolean;
 }
+
+// Problems of a blocked node that signing in again clears.
+const SIGN_IN_MENDS = new Set(['expired', 'logged_out', 'login_expired']);
 
 const HOSTNAME = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 
@@ -169,6 +175,7 @@ export class SimVpn implements KastovelnVpn {
       language: 'en',
       updateApplied: false,
       installsAllowed: s.installsAllowed ?? true,
+      released: false,
     });
     this.startedAt = this.clock.now();
     if (this.node.running) {
@@ -309,6 +316,17 @@ export class SimVpn implements KastovelnVpn {
     return Promise.all([table, listed]).then(([m]) => m.INSTALLED_APPS.map((a) => ({ ...a })));
   }
 
+  /** The pages of the system's settings that the app opened, in order. */
+  readonly settingsOpened: SystemSettings[] = [];
+
+  openVpnSettings(): void {
+    this.settingsOpened.push('vpn');
+  }
+
+  openDateSettings(): void {
+    this.settingsOpened.push('date');
+  }
+
   // ---- what tests and the web sign-in page drive -----------------------------------
 
   /** The user approved the browser sign-in (the page of `auth_url`). */
@@ -417,7 +435,7 @@ export class SimVpn implements KastovelnVpn {
     // A node without a key knows at once that it must sign in.
     if (!n.signedIn) return 'needs_login';
     if (n.starting) return 'starting';
-    if (this.scenario.hold === 'blocked') return 'blocked';
+    if (this.scenario.hold === 'blocked' && !n.released) return 'blocked';
     return 'running';
   }
 
@@ -442,13 +460,24 @@ export class SimVpn implements KastovelnVpn {
     if (state === 'blocked' && n.problem) st.problem = n.problem;
     const warnings: Warning[] = [];
     const health: string[] = [];
+    const exit = this.exitPeer();
     for (const w of s.warnings ?? []) {
-      warnings.push(w.args ? { code: w.code, args: w.args } : { code: w.code });
+      // Like the node, the exit node's warnings follow what it uses and how.
+      if (w.code.startsWith('exit_node_') || w.code === 'kill_switch_holds') {
+        if (!exit || exit.online) continue;
+        if (w.code === 'kill_switch_holds' && !n.killSwitch) continue;
+      }
+      const args = w.code.startsWith('exit_node_')
+        ? { ...w.args, kill_switch: n.killSwitch ? 'on' : 'off' }
+        : w.args;
+      warnings.push(args ? { code: w.code, args } : { code: w.code });
       health.push(w.health);
     }
-    const exit = this.exitPeer();
     if (exit && !exit.online && !s.warnings?.some((w) => w.code === 'exit_node_offline')) {
-      warnings.push({ code: 'exit_node_offline', args: { name: exit.name } });
+      warnings.push({
+        code: 'exit_node_offline',
+        args: { name: exit.name, kill_switch: n.killSwitch ? 'on' : 'off' },
+      });
       health.push(`The exit node ${exit.name} is offline.`);
     }
     st.warnings = warnings;
@@ -534,6 +563,13 @@ export class SimVpn implements KastovelnVpn {
 
   login(): Reply {
     if (!this.node.running) return fail(409, 'not_running', 'The tunnel is not running.');
+    // Blocked by a key that expired or a sign-in that ended: a new sign-in starts over.
+    if (this.state() === 'blocked' && SIGN_IN_MENDS.has(this.node.problem?.code ?? '')) {
+      this.node.signedIn = false;
+      this.node.released = true;
+      this.node.problem = undefined;
+      this.change();
+    }
     if (this.node.signedIn) return ok();
     const token = `s${Math.floor(noise(this.seed, this.clock.now()) * 1e9).toString(36)}`;
     this.after(DELAYS.login, () => {
