@@ -26,6 +26,8 @@ const STEPS = {
     direct: /internet goes out directly/,
     needsLogin: 'Sign in to connect',
     blocked: "Can't connect",
+    setAside: 'Set aside until Kastoveln starts again',
+    lost: /Lost the control plane/,
   },
   fa: {
     killSwitchOff: 'خاموش کردن کلید قطع اضطراری',
@@ -39,6 +41,8 @@ const STEPS = {
     direct: /مستقیم/,
     needsLogin: 'برای اتصال وارد شوید',
     blocked: 'اتصال ممکن نیست',
+    setAside: 'کنار گذاشتن تا اجرای دوبارهٔ کاستولن',
+    lost: /control plane/,
   },
 };
 
@@ -84,6 +88,44 @@ test.describe('the next step', () => {
       await expect(
         page.getByRole('button', { name: new RegExp(walker.words.exitNone) }),
       ).toBeVisible();
+    });
+
+    test(`one warning says the exit node is offline, and the kill switch folds into it (${locale})`, async ({
+      page,
+      form,
+    }) => {
+      await home(page, form, locale, { scenario: 'exit-node-offline' });
+      await expect(page.getByRole('alert')).toHaveCount(1);
+      await expect(button(page, s.killSwitchOff)).toHaveCount(1);
+      await expect(button(page, s.chooseExit)).toHaveCount(1);
+      await expectAccessible(page);
+      await snap(page, form, `next-folded-${locale}`);
+    });
+
+    test(`a warning nothing can be done about is set aside while the app runs (${locale})`, async ({
+      page,
+      form,
+    }) => {
+      const walker = new Walker(page, form, locale);
+      await home(page, form, locale, { scenario: 'warnings' });
+      await expect(page.getByRole('alert')).toHaveCount(4);
+      // the clock has a step of its own and stays
+      await expect(button(page, s.setAside)).toHaveCount(3);
+      await expect(page.getByText(s.lost).first()).toBeVisible();
+      const lost = await page.getByRole('alert').first().textContent();
+      await walker.press(button(page, s.setAside).first());
+      await expect(page.getByRole('alert')).toHaveCount(3);
+      await expect(page.getByText(lost ?? '', { exact: true })).toHaveCount(0);
+      await expectAccessible(page);
+      await snap(page, form, `next-set-aside-${locale}`);
+
+      // another tab and back: still aside
+      await walker.press(page.getByRole('tab', { name: walker.words.devices }));
+      await walker.press(page.getByRole('tab', { name: walker.words.home }));
+      await expect(page.getByRole('alert')).toHaveCount(3);
+      // a new start brings it back
+      await page.reload();
+      await expect(page.getByRole('alert')).toHaveCount(4);
     });
 
     test(`a plan with no room points to the dashboard (${locale})`, async ({

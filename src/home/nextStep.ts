@@ -50,3 +50,35 @@ export function problemSteps(problem: Problem | null | undefined): readonly Step
   if (SIGN_IN_AGAIN.has(code)) return SIGN_IN;
   return NONE;
 }
+
+// A warning that says again what another one says, with the one that names the cause.
+const FOLDS_INTO: Readonly<Record<string, ReadonlySet<string>>> = {
+  // the kill switch holds the traffic because the exit node is gone, unapproved or offline
+  kill_switch_holds: EXIT_NODE_WARNINGS,
+  // both say the control plane can't be reached
+  control_unreachable: new Set(['control_lost']),
+};
+
+export interface WarningRow {
+  warning: Warning | undefined;
+  /** The node's own sentence, the fallback. */
+  sentence: string;
+}
+
+/**
+ * The warnings to show, in the node's order: one that another shown warning
+ * names the cause of is folded into that one.
+ */
+export function foldWarnings(
+  health: readonly string[],
+  warnings: readonly (Warning | undefined)[],
+): WarningRow[] {
+  const rows = health.map((sentence, i) => ({ warning: warnings[i], sentence }));
+  const codes = new Set(rows.map((r) => r.warning?.code).filter((c) => typeof c === 'string'));
+  return rows.filter((r) => {
+    const code = r.warning?.code;
+    const into =
+      typeof code === 'string' && Object.hasOwn(FOLDS_INTO, code) ? FOLDS_INTO[code] : undefined;
+    return !into || ![...into].some((c) => codes.has(c));
+  });
+}

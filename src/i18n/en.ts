@@ -377,5 +377,6 @@ export const en = {
       'Most often another app is set as the always-on VPN: turn that off in the VPN settings of Android, then connect again.',
     vpnSettings: 'Open VPN settings',
     dateSettings: 'Open date and time settings',
+    setAside: 'Set aside until Kastoveln starts again',
   },
 };
