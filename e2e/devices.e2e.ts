@@ -209,6 +209,57 @@ test.describe('devices', () => {
     });
   }
 
+  for (const locale of ['en', 'fa'] as const) {
+    test(`says in a sentence how this device reaches each of them, in ${locale}`, async ({
+      page,
+      form,
+    }) => {
+      test.skip(form === 'tablet', 'the phone and the TV show it the same way');
+      await prefer(page, locale, 'light');
+      await devices(page, form);
+      const words = {
+        en: {
+          offline: /old-ipad\u2069 is offline: the network last heard of it 1 day ago\./,
+          relayed: /build-runner\u2069 is online and reached through the relay \u2068ams\u2069: /,
+          silent: /printer-bridge\u2069 is online, but it didn't answer the last ping\./,
+          series: 'Ping 10 times',
+          ping: 'Ping',
+        },
+        fa: {
+          offline:
+            /^دستگاه \u2068old-ipad\u2069 آفلاین است: شبکه آخرین بار ۱ روز پیش از آن خبر داشت\./,
+          relayed:
+            /^دستگاه \u2068build-runner\u2069 آنلاین است و از طریق رلهٔ \u2068ams\u2069 به آن می‌رسیم: /,
+          silent: /^دستگاه \u2068printer-bridge\u2069 آنلاین است، اما به آخرین پینگ پاسخ نداد\./,
+          series: '۱۰ بار پینگ',
+          ping: 'پینگ',
+        },
+      }[locale];
+      const sentence = (pattern: RegExp) => page.getByText(pattern).first();
+      const back = async () => {
+        if (form === 'phone') await page.keyboard.press('Escape');
+      };
+      await open(page, form, 'old-ipad');
+      await expect(sentence(words.offline)).toBeVisible();
+      await back();
+      await open(page, form, 'build-runner');
+      await expect(sentence(words.relayed)).toBeVisible();
+      await back();
+      await open(page, form, 'printer-bridge');
+      await page.getByRole('button', { name: words.ping, exact: true }).click();
+      await expect(sentence(words.silent)).toBeVisible({ timeout: 15_000 });
+      // a series sends its pings one by one and counts the answers as they come
+      await page.getByRole('button', { name: words.series, exact: true }).click();
+      await expect(
+        page.getByText(locale === 'en' ? /^0 of 2 answered$/ : /^۰ از ۲ پاسخ داد$/),
+      ).toBeVisible({
+        timeout: 15_000,
+      });
+      await expectAccessible(page);
+      await snap(page, form, `device-reach-${locale}`);
+    });
+  }
+
   test('uses an exit node from its detail and stops again; Home follows', async ({
     page,
     form,

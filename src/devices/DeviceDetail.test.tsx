@@ -230,3 +230,103 @@ describe('ExitButton', () => {
     else expect(button).toBeEnabled();
   });
 });
+
+describe('Reaching it', () => {
+  const note = () =>
+    screen.getByRole('heading', { name: 'Reaching it' }) && screen.getByText(/ (is|isn't) /);
+
+  it.each<[string, Peer, PathRecord | undefined, Record<string, unknown>, RegExp]>([
+    [
+      'a direct path',
+      OSLO,
+      { ...ACTIVE, path: 'direct', relay: '' },
+      {},
+      /^\u2068oslo\u2069 is online and reached directly/,
+    ],
+    [
+      'a relay by name',
+      OSLO,
+      ACTIVE,
+      {},
+      /reached through the relay \u2068fra\u2069: traffic gets there/,
+    ],
+    [
+      'a resting path',
+      OSLO,
+      { peer: 'oslo', state: 'idle' },
+      {},
+      /its path rests: a ping wakes it\.$/,
+    ],
+    [
+      'an offline device, and since when',
+      { ...OSLO, online: false, last_seen: '2026-12-25T06:00:00Z' },
+      undefined,
+      {},
+      /is offline: the network last heard of it 3 hours ago\./,
+    ],
+    [
+      'the exit node in use gone offline under the kill switch',
+      { ...OSLO, online: false },
+      undefined,
+      { exit_node: { id: 'n-oslo', name: 'oslo', kill_switch: true } },
+      /It's this phone's exit node, so the kill switch holds this phone's internet/,
+    ],
+    [
+      'this phone not connected',
+      OSLO,
+      ACTIVE,
+      { state: 'stopped' },
+      /^This phone isn't connected, so it reaches no device of the network/,
+    ],
+  ])('says how it stands with %s', async (_, peer, path, status, sentence) => {
+    jest.setSystemTime(Date.UTC(2026, 11, 25, 9));
+    await detail(peer, path, { status });
+    expect(note().props.children).toMatch(sentence);
+  });
+
+  it('after pings that got no answer, says so, and a series of ten shows each answer as it comes', async () => {
+    let n = 0;
+    const { vpn } = await detail(OSLO, ACTIVE, {
+      handler: (_m, path) =>
+        path === '/v1/ping'
+          ? ++n <= 2
+            ? json(504, { code: 'timeout', message: 'no answer in time' })
+            : json(200, { rtt_ms: 10 + n })
+          : json(200),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Ping' }));
+    await flush();
+    expect(note().props.children).toMatch(/didn't answer the last ping\. A firewall/);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ping 10 times' }));
+    await flush();
+    expect(note().props.children).toMatch(/didn't answer the last 2 pings/);
+    expect(screen.getByText('0 of 1 answered')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('1 of 2 answered')).toBeOnTheScreen();
+    expect(screen.getByText('13 ms', { includeHiddenElements: true })).toBeOnTheScreen();
+    // answered again: it reaches the device as before
+    expect(note().props.children).toMatch(/reached through the relay/);
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(sent(vpn, '/v1/ping')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Ping 10 times' })).toBeOnTheScreen();
+  });
+
+  it('runs a series of ten, one a second, and ends it when the screen hides', async () => {
+    const { vpn, rerender } = await detail(OSLO, ACTIVE, {
+      handler: (_m, path) => (path === '/v1/ping' ? json(200, { rtt_ms: 20 }) : json(200)),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Ping 10 times' }));
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(sent(vpn, '/v1/ping')).toHaveLength(10);
+    expect(screen.getByText('10 of 10 answered')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ping 10 times' }));
+    await act(() => jest.advanceTimersByTimeAsync(2500));
+    rerender(<DeviceDetail peer={OSLO} path={ACTIVE} shown={false} />);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(sent(vpn, '/v1/ping')).toHaveLength(13);
+    expect(screen.getByRole('button', { name: 'Ping 10 times' })).toBeOnTheScreen();
+  });
+});

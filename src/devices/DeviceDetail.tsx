@@ -14,13 +14,16 @@ import { ExitButton } from './ExitButton';
 import { PathBadge } from './PathBadge';
 import { PeerMark } from './PeerMark';
 import { LatencyChart } from './LatencyChart';
-import { Ping } from './Ping';
+import { Ping, PingSeries } from './Ping';
+import { ReachNote } from './ReachNote';
 import { RenameForm } from './RenameForm';
 
 export interface DeviceDetailProps {
   peer: Peer;
   path?: PathRecord;
   self?: boolean;
+  /** False while the screen is hidden: a running ping series stops. */
+  shown?: boolean;
 }
 
 const texts = (v: unknown): string[] =>
@@ -48,7 +51,7 @@ export function Fact({ label, children }: { label: string; children: ReactNode }
 }
 
 /** Who a device is, how this phone reaches it, and the one action that applies to it. */
-export function DeviceDetail({ peer, path, self = false }: DeviceDetailProps) {
+export function DeviceDetail({ peer, path, self = false, shown = true }: DeviceDetailProps) {
   const t = useTranslations('device');
   const td = useTranslations('devices');
   const format = useFormatter();
@@ -130,9 +133,16 @@ export function DeviceDetail({ peer, path, self = false }: DeviceDetailProps) {
             </View>
           ) : null}
           <Ping peer={peer} />
+          <PingSeries peer={peer} shown={shown} />
           {typeof peer.name === 'string' && peer.name !== '' ? (
             <LatencyChart name={peer.name} />
           ) : null}
+        </Section>
+      ) : null}
+
+      {!self ? (
+        <Section title={t('reach')}>
+          <ReachNote peer={peer} path={path} relayed={relayed} />
         </Section>
       ) : null}
 

@@ -203,6 +203,7 @@ export function Devices() {
           self={inSheet !== undefined && isSelf(inSheet)}
           paths={paths}
           onClose={close}
+          shown={focused}
         />
       </View>
     );
@@ -229,7 +230,13 @@ export function Devices() {
         >
           <View className="w-full max-w-xl self-center">
             {focus ? (
-              <PathedDetail key={keyOf(focus)} paths={paths} peer={focus} self={isSelf(focus)} />
+              <PathedDetail
+                key={keyOf(focus)}
+                paths={paths}
+                peer={focus}
+                self={isSelf(focus)}
+                shown={focused}
+              />
             ) : null}
           </View>
         </ScrollView>
@@ -262,8 +269,18 @@ const PathedRow = memo(function PathedRow({
   return <DeviceRow {...row} path={usePath(paths, nameOf(row.peer))} />;
 });
 
-function PathedDetail({ paths, peer, self }: { paths: PathBook; peer: Peer; self: boolean }) {
-  return <DeviceDetail peer={peer} path={usePath(paths, nameOf(peer))} self={self} />;
+function PathedDetail({
+  paths,
+  peer,
+  self,
+  shown,
+}: {
+  paths: PathBook;
+  peer: Peer;
+  self: boolean;
+  shown: boolean;
+}) {
+  return <DeviceDetail peer={peer} path={usePath(paths, nameOf(peer))} self={self} shown={shown} />;
 }
 
 interface DeviceSheetProps {
@@ -272,6 +289,8 @@ interface DeviceSheetProps {
   peerKey: string;
   self: boolean;
   paths: PathBook;
+  /** False while the screen is hidden. */
+  shown: boolean;
   onClose: () => void;
 }
 
@@ -283,11 +302,14 @@ const DeviceSheet = memo(function DeviceSheet({
   peerKey,
   self,
   paths,
+  shown,
   onClose,
 }: DeviceSheetProps) {
   return (
     <Sheet open={open} onClose={onClose} label={peer ? textOf(peer.name) : undefined}>
-      {peer ? <PathedDetail key={peerKey} paths={paths} peer={peer} self={self} /> : null}
+      {peer ? (
+        <PathedDetail key={peerKey} paths={paths} peer={peer} self={self} shown={shown} />
+      ) : null}
     </Sheet>
   );
 });

@@ -32,7 +32,7 @@ common (4): close; copied; copyHint; back.
 nav (3): home; devices; settings.
 home (35): state.off; state.connecting; state.on; state.needs_login; state.blocked; connect; disconnect; on (network); signIn; useKey; scan; keyLabel; join; joining; joiningNetwork; denied; exitNode; exitNone; exitChoose; exitSearch; exitNoMatch (query); exitWhileOffering; unavailable; killSwitch; killSwitchNote; allowLan; allowLanNote; welcome; welcomeText; thisPhone; signingIn; tvSignIn; tvScan; tvGettingLink; tvWaiting.
 devices (15): title; count (count plural); search; notConnected; none; noMatch (query); online; offline; direct; relayed; via (relay); ms (ms); exitNode; exitInUse; thisPhone.
-device (20): name; addresses; path; latency; loss; jitter; ping; pinging; pong (ms); noAnswer; chartTitle; chartSummary (latest, lowest, highest, direct); chartSummaryPings (latest, lowest, highest); chartEmpty; timeout; about; system; owner; routes; rename.
+device (34): name; addresses; path; latency; loss; jitter; ping; pinging; pong (ms); noAnswer; pingSeries (count plural); pingStop; seriesCount (answered plural, sent plural); reach; reachNotConnected (name); reachOffline (name); reachOfflineSince (name, since); reachExitHeld; reachExitDirect; reachSilent (name, count plural); reachRelayed (name, relay); reachRelayedSomewhere (name); reachIdle (name); reachDirect (name); chartTitle; chartSummary (latest, lowest, highest, direct); chartSummaryPings (latest, lowest, highest); chartEmpty; timeout; about; system; owner; routes; rename.
 exit (4): use; stop; useHint (name); stopHint (name).
 settings (57): title; network; networkName; thisPhone; owner; notConnected; signOut; signOutTitle; signOutText; cancel; connection; acceptDns; acceptDnsNote; acceptRoutes; acceptRoutesNote; apps; appsNone; appsSome (count plural); direct; directNone; directSome (count plural); appVersion; coreVersion; appearance; theme.system; theme.light; theme.dark; language; languageNote; about; share.title; share.exit; share.exitNote; share.exitWaiting; share.exitApproved; share.exitPaused; share.exitWhileUsing; share.routes; share.routesNote; share.shareWifi (range); share.shareNetwork (range); share.rangeLabel; share.add; share.remove (range); share.approved; share.waiting; share.paused; share.approveInDashboard; share.approveAt (address); share.failed; account; deleteAccount; deleteAccountNote; deleteAccountAt (address); privacy; terms; privacyAt (address).
 apps (11): title; note; blocked; search; noMatch (query); none; loading; gone; notConnected; failed; refused.
@@ -103,10 +103,10 @@ function shape(message: string): Shape {
 }
 
 describe('the phone catalogues', () => {
-  it('have the 289 keys of the key list, in its order, in both languages', () => {
+  it('have the 303 keys of the key list, in its order, in both languages', () => {
     expect(EN.map(([key]) => key)).toEqual([...EXPECTED.keys()]);
     expect(FA.map(([key]) => key)).toEqual([...EXPECTED.keys()]);
-    expect(EN).toHaveLength(289);
+    expect(EN).toHaveLength(303);
     for (const catalogue of [en, fa]) {
       expect(Object.entries(catalogue).map(([ns, tree]) => [ns, leaves(tree).length])).toEqual(
         NAMESPACES,
@@ -238,6 +238,9 @@ describe('the TV overlays', () => {
     'home.exitWhileOffering',
     'devices.notConnected',
     'devices.thisPhone',
+    'device.reachNotConnected',
+    'device.reachExitHeld',
+    'device.reachExitDirect',
     'exit.useHint',
     'exit.stopHint',
     'settings.thisPhone',
@@ -277,8 +280,8 @@ describe('the TV overlays', () => {
     (side) => `warnings.clock_skew_${side}`,
   );
 
-  it('replace exactly the listed keys: 39 in English, those, the subnet-routes note and the clock texts in Persian', () => {
-    expect(EN_TV_KEYS).toHaveLength(39);
+  it('replace exactly the listed keys: 42 in English, those, the subnet-routes note and the clock texts in Persian', () => {
+    expect(EN_TV_KEYS).toHaveLength(42);
     expect(
       leaves(enTV)
         .map(([key]) => key)

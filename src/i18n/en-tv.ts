@@ -13,6 +13,14 @@ export const enTV = {
     notConnected: "Your network's devices show here while this TV is connected.",
     thisPhone: 'This TV',
   },
+  device: {
+    reachNotConnected:
+      "This TV isn't connected, so it reaches no device of the network. Connect on Home to reach {name}.",
+    reachExitHeld:
+      "It's this TV's exit node, so the kill switch holds this TV's internet until it's back, or until you stop using it.",
+    reachExitDirect:
+      "It's this TV's exit node: until it's back, this TV's internet goes out directly.",
+  },
   exit: {
     useHint: "Send this TV's internet traffic through {name}.",
     stopHint: "This TV's internet traffic goes through {name}. Stop, and it goes directly again.",

@@ -90,6 +90,29 @@ export const en = {
     pinging: 'Pinging…',
     pong: 'Answered in {ms} ms',
     noAnswer: 'No answer',
+    pingSeries: 'Ping {count, plural, other {#}} times',
+    pingStop: 'Stop',
+    seriesCount: '{answered, plural, other {#}} of {sent, plural, other {#}} answered',
+    reach: 'Reaching it',
+    reachNotConnected:
+      "This phone isn't connected, so it reaches no device of the network. Connect on Home to reach {name}.",
+    reachOffline:
+      "{name} is offline: it isn't on the network now. Nothing reaches it until it's back.",
+    reachOfflineSince:
+      "{name} is offline: the network last heard of it {since}. Nothing reaches it until it's back.",
+    reachExitHeld:
+      "It's this phone's exit node, so the kill switch holds this phone's internet until it's back, or until you stop using it.",
+    reachExitDirect:
+      "It's this phone's exit node: until it's back, this phone's internet goes out directly.",
+    reachSilent:
+      "{name} is online, but it didn't answer the last {count, plural, one {ping} other {# pings}}. A firewall on it may drop pings while other traffic still gets through: ping it a few times to see.",
+    reachRelayed:
+      '{name} is online and reached through the relay {relay}: traffic gets there, but more slowly than on a direct path. A firewall on either side often keeps a direct path from forming.',
+    reachRelayedSomewhere:
+      '{name} is online and reached through a relay: traffic gets there, but more slowly than on a direct path. A firewall on either side often keeps a direct path from forming.',
+    reachIdle:
+      '{name} is online. Nothing has gone to it lately, so its path rests: a ping wakes it.',
+    reachDirect: '{name} is online and reached directly, with nothing in between.',
     chartTitle: 'Latency, last 15 minutes',
     chartSummary:
       'Latency over the last 15 minutes: latest {latest} ms, lowest {lowest} ms, highest {highest} ms; direct {direct} of the time.',

@@ -20,6 +20,8 @@ export interface Peer {
   tx_bytes?: number;
   /** Where the device stands, as the node words it (a city and a country); exit nodes carry it. */
   location?: string;
+  /** When the network last heard of the device (ISO 8601); offline devices carry it. */
+  last_seen?: string;
 }
 
 /** This device: a peer with the features its network's plan pauses now. */
@@ -231,6 +233,7 @@ function readPeer(v: Rec): Peer {
     rx_bytes: num(v.rx_bytes),
     tx_bytes: num(v.tx_bytes),
     location: text(v.location),
+    last_seen: text(v.last_seen),
   };
 }
 
@@ -254,6 +257,7 @@ function samePeer(a: Peer, b: Peer): boolean {
     a.rx_bytes === b.rx_bytes &&
     a.tx_bytes === b.tx_bytes &&
     a.location === b.location &&
+    a.last_seen === b.last_seen &&
     sameTexts(a.addresses, b.addresses) &&
     sameTexts(a.routes, b.routes)
   );
@@ -282,6 +286,7 @@ function rawIs(v: Rec, p: Peer): boolean {
     v.rx_bytes === p.rx_bytes &&
     v.tx_bytes === p.tx_bytes &&
     v.location === p.location &&
+    v.last_seen === p.last_seen &&
     sameRawTexts(v.addresses, p.addresses) &&
     sameRawTexts(v.routes, p.routes)
   );

@@ -16,6 +16,10 @@ export interface SimPeer extends Peer {
   active: boolean;
   /** Online, but drops pings: every ping of it times out. */
   silent?: boolean;
+  /** While offline: when the network last heard of it, as the status words it. */
+  lastSeen?: string;
+  /** How long before the start it was last seen, for a device offline from the start. */
+  lastSeenAgo?: number;
 }
 
 export interface SimNetwork {
@@ -40,6 +44,8 @@ interface Seed {
   active?: boolean;
   silent?: boolean;
   location?: string;
+  /** Offline from the start: last seen this long before it. */
+  seenAgo?: number;
 }
 
 // Where generated exit nodes stand, by their place in the list (no draw of the seeded random, so
@@ -80,7 +86,14 @@ const DOZEN: Seed[] = [
     active: true,
   },
   { name: 'ana-iphone', os: 'ios', owner: 'ana@example.com', online: true, relay: 'fra', rtt: 64 },
-  { name: 'gaming-pc', os: 'windows', owner: 'ana@example.com', online: false, rtt: 22 },
+  {
+    name: 'gaming-pc',
+    os: 'windows',
+    owner: 'ana@example.com',
+    online: false,
+    rtt: 22,
+    seenAgo: 2 * 3600_000,
+  },
   {
     name: 'frankfurt-vps',
     os: 'linux',
@@ -100,7 +113,14 @@ const DOZEN: Seed[] = [
     rtt: 48,
   },
   { name: 'ben-pixel', os: 'android', owner: 'ben@example.com', online: true, rtt: 12 },
-  { name: 'ben-laptop', os: 'windows', owner: 'ben@example.com', online: false, rtt: 25 },
+  {
+    name: 'ben-laptop',
+    os: 'windows',
+    owner: 'ben@example.com',
+    online: false,
+    rtt: 25,
+    seenAgo: 3 * 86400_000,
+  },
   { name: 'living-room-tv', os: 'android', owner: 'ana@example.com', online: true, rtt: 4.2 },
   {
     name: 'raspberry-pi',
@@ -111,7 +131,15 @@ const DOZEN: Seed[] = [
     rtt: 71,
     routes: ['10.20.0.0/16'],
   },
-  { name: 'old-ipad', os: 'ios', owner: 'ana@example.com', online: false, rtt: 40 },
+  // offline for a day
+  {
+    name: 'old-ipad',
+    os: 'ios',
+    owner: 'ana@example.com',
+    online: false,
+    rtt: 40,
+    seenAgo: 86400_000,
+  },
   // online but firewalled against pings, so a ping of it fails as the node says
   {
     name: 'printer-bridge',
@@ -188,6 +216,7 @@ function peerFrom(s: Seed, i: number, domain: string): SimPeer {
   if (s.relay) p.relayName = s.relay;
   if (s.silent) p.silent = true;
   if (s.location) p.location = s.location;
+  if (s.seenAgo) p.lastSeenAgo = s.seenAgo;
   return p;
 }
 
@@ -258,5 +287,6 @@ export function publicPeer(p: SimPeer): Peer {
   };
   if (p.relayName && p.online) out.relay = p.relayName;
   if (p.location) out.location = p.location;
+  if (!p.online && p.lastSeen) out.last_seen = p.lastSeen;
   return out;
 }

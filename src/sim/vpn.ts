@@ -150,6 +150,10 @@ export class SimVpn implements KastovelnVpn {
     const s = this.scenario;
     this.net = buildNetwork(this.seed, s.size, s.longNames);
     for (const p of this.net.peers) if (s.offline?.includes(p.name)) p.online = false;
+    for (const p of this.net.peers) {
+      if (!p.online && p.lastSeenAgo !== undefined)
+        p.lastSeen = new Date(this.clock.now() - p.lastSeenAgo).toISOString();
+    }
     this.updating = s.updating ? { ...s.updating } : undefined;
     this.node = this.restore({
       permission: s.permission,
@@ -414,7 +418,10 @@ export class SimVpn implements KastovelnVpn {
   togglePeer(index: number): number {
     const peer = this.net.peers[index % Math.max(1, this.net.peers.length)];
     const started = performance.now();
-    if (peer) peer.online = !peer.online;
+    if (peer) {
+      peer.online = !peer.online;
+      peer.lastSeen = peer.online ? undefined : new Date(this.clock.now()).toISOString();
+    }
     this.save();
     this.last = this.eventText();
     const own = performance.now() - started;
