@@ -7,10 +7,10 @@ import { useTranslations } from 'use-intl';
 
 import { isRelayed } from '@/devices/devices';
 import { PathBadge } from '@/devices/PathBadge';
-import { useNodeActions, useNodeValue, usePaths } from '@/node/context';
+import { type PathBook, useNodeActions, useNodeValue, usePath, usePaths } from '@/node/context';
 import { isTV } from '@/node/flags';
 import { useMs } from '@/node/format';
-import type { PathRecord, Peer } from '@/node/records';
+import type { Peer } from '@/node/records';
 import { isRTL } from '@/shell/direction';
 import { cn } from '@/ui/cn';
 import { colourOf, useColours } from '@/ui/colour';
@@ -186,7 +186,7 @@ function ExitChoices({ open, current, choices, offering, onChoose }: ExitChoices
             key={name ?? ''}
             name={name}
             peer={name === null ? undefined : byName.get(name)}
-            path={name === null ? undefined : paths.get(name)}
+            paths={paths}
             selected={name === current}
             disabled={offering && name !== null}
             onChoose={onChoose}
@@ -205,7 +205,8 @@ function ExitChoices({ open, current, choices, offering, onChoose }: ExitChoices
 interface ChoiceRowProps {
   name: string | null;
   peer: Peer | undefined;
-  path: PathRecord | undefined;
+  /** The polled paths; a row redraws when its own one changes. */
+  paths: PathBook;
   selected: boolean;
   disabled: boolean;
   onChoose: (name: string | null) => void;
@@ -219,11 +220,12 @@ const describedBy = (id: string, facts: string) =>
 const ChoiceRow = memo(function ChoiceRow({
   name,
   peer,
-  path,
+  paths,
   selected,
   disabled,
   onChoose,
 }: ChoiceRowProps) {
+  const path = usePath(paths, name ?? undefined);
   const t = useTranslations('home');
   const words = useTranslations('devices');
   const ms = useMs();
