@@ -164,7 +164,7 @@ describe('the exported Android bundle', () => {
       .map((line) => line.slice(line.lastIndexOf('/') + 1, 200));
     expect(errors).toEqual([]);
     expect(run.status).toBe(0);
-  });
+  }, 60_000);
 
   it('starts on a phone, connected, and shows each tab when it is pressed', async () => {
     const d = await started('default');

@@ -10,10 +10,9 @@ import { join } from 'node:path';
 import vm from 'node:vm';
 
 import { root } from './bundle';
-import { ENGINE, EXPO_CORE, standInMessages, WATCH } from './runtime';
-
 import { DeviceClock } from './clock';
 import { FabricRecorder, type HostNode } from './fabric';
+import { ENGINE, EXPO_CORE, standInMessages, WATCH } from './runtime';
 
 export interface Services {
   vpn: object | null;
