@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { matching, sortOthers, thisPhoneOf } from '@/devices/devices';
 import { Intl } from '@/i18n';
-import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn } from '@/testing/fakeVpn';
 import { NodeProvider } from '@/node/context';
 import type { NodeStatus, Peer } from '@/node/records';
 import { SCENARIOS, SimVpn } from '@/sim';

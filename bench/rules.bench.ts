@@ -7,7 +7,7 @@ import { createElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Intl } from '@/i18n';
-import { FakeVpn, json } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn, json } from '@/testing/fakeVpn';
 import { NodeProvider } from '@/node/context';
 import type { InstalledApp } from '@/node/types';
 import { arrange, filterApps } from '@/rules/apps';

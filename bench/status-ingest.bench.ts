@@ -1,6 +1,6 @@
 // From an onEvent of the tunnel service to the node context's new value,
 // against JSON.parse of the same event text alone.
-import { FakeVpn, fakeDeps } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn, fakeDeps } from '@/testing/fakeVpn';
 import { NodeStore } from '@/node/store';
 import { SCENARIOS, SimVpn } from '@/sim';
 

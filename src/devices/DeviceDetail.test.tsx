@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Handler } from '@/node/__fixtures__/fakeVpn';
+import type { Handler } from '@/testing/fakeVpn';
 import type { PathRecord, Peer } from '@/node/records';
 
-import { flush, json, renderRunning, sent } from './__fixtures__/render';
+import { flush, json, renderInApp, runningVpn, sent } from '@/testing/render';
 import { DeviceDetail } from './DeviceDetail';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -48,7 +48,9 @@ function detail(
     handler?: Handler;
   } = {},
 ) {
-  return renderRunning(<DeviceDetail peer={peer} path={path} self={self} />, status, { handler });
+  return renderInApp(<DeviceDetail peer={peer} path={path} self={self} />, {
+    service: runningVpn(status, handler),
+  });
 }
 
 describe('DeviceDetail', () => {
@@ -163,14 +165,10 @@ describe('Ping', () => {
     'in %s, a ping failing with %s reads in the app’s words for a code it knows, else in the node’s, isolated',
     async (locale, code, words) => {
       const message = code === 'timeout' ? 'oslo did not answer.' : 'No device called oslo.';
-      await renderRunning(
-        <DeviceDetail peer={OSLO} path={ACTIVE} />,
-        {},
-        {
-          locale,
-          handler: () => json(504, { code, message }),
-        },
-      );
+      await renderInApp(<DeviceDetail peer={OSLO} path={ACTIVE} />, {
+        service: runningVpn({}, () => json(504, { code, message })),
+        locale,
+      });
       fireEvent.press(screen.getByRole('button', { name: locale === 'fa' ? 'پینگ' : 'Ping' }));
       await flush();
       expect(screen.getByText(words)).toBeTruthy();

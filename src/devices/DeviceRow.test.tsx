@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PathRecord, Peer } from '@/node/records';
-import { renderInIntl } from '@/ui/testing';
+import { renderInApp } from '@/testing/render';
 
 import { DeviceRow } from './DeviceRow';
 
@@ -13,14 +13,14 @@ const OSLO: Peer = {
 };
 const select = jest.fn();
 
-function row(props: {
+async function row(props: {
   peer?: Peer;
   path?: PathRecord;
   self?: boolean;
   inUse?: boolean;
   chosen?: boolean;
 }) {
-  renderInIntl(
+  await renderInApp(
     <DeviceRow
       peer={props.peer ?? OSLO}
       identity="o"
@@ -46,24 +46,24 @@ describe('DeviceRow', () => {
       ['Relay', '43 ms'],
     ],
     ['an active path without a time', { state: 'active', path: 'direct x' }, ['Direct']],
-  ])('with %s shows %j', (_, path, shown) => {
-    const button = row({ path: path as PathRecord | undefined });
+  ])('with %s shows %j', async (_, path, shown) => {
+    const button = await row({ path: path as PathRecord | undefined });
     const texts = within(button)
       .queryAllByText(/^(Direct|Relay|[\d.]+ ms)$/)
       .map((t) => t.props.children);
     expect(texts).toEqual(shown);
   });
 
-  it('says Relay for a device that is relayed by its own flag, whatever its path says', () => {
-    const button = row({
+  it('says Relay for a device that is relayed by its own flag, whatever its path says', async () => {
+    const button = await row({
       peer: { ...OSLO, relay: true },
       path: { state: 'active', path: 'direct x' },
     });
     expect(within(button).getByText('Relay')).toBeTruthy();
   });
 
-  it('names the device, its state and exit words, with the IPv4 address first', () => {
-    expect(row({ inUse: true, peer: { ...OSLO, exit_node: true } })).toHaveAccessibleName(
+  it('names the device, its state and exit words, with the IPv4 address first', async () => {
+    expect(await row({ inUse: true, peer: { ...OSLO, exit_node: true } })).toHaveAccessibleName(
       'oslo, Online, Exit node in use',
     );
     expect(screen.getByText('100.64.0.9')).toBeTruthy();
@@ -72,16 +72,16 @@ describe('DeviceRow', () => {
   it.each([
     [{ self: true }, 'oslo, This phone', 'This phone'],
     [{ peer: { ...OSLO, online: false, exit_node: true } }, 'oslo, Offline, Exit node', 'Offline'],
-  ])('%j reads %j and shows %j at the end', (props, name, trailing) => {
-    const button = row(props);
+  ])('%j reads %j and shows %j at the end', async (props, name, trailing) => {
+    const button = await row(props);
     expect(button).toHaveAccessibleName(name);
     expect(within(button).getAllByText(trailing).length).toBeGreaterThan(0);
   });
 
-  it('is selected only when chosen, and chooses its device by its identity', () => {
-    expect(row({ chosen: true })).toBeSelected();
+  it('is selected only when chosen, and chooses its device by its identity', async () => {
+    expect(await row({ chosen: true })).toBeSelected();
     screen.unmount();
-    const button = row({ chosen: false });
+    const button = await row({ chosen: false });
     expect(button).not.toBeSelected();
     fireEvent.press(button);
     expect(select).toHaveBeenCalledWith('o');

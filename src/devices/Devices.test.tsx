@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useIsFocused } from 'expo-router';
 import { Dimensions } from 'react-native';
 
-import type { FakeVpn } from '@/node/__fixtures__/fakeVpn';
+import type { FakeVpn, Handler } from '@/testing/fakeVpn';
 
-import { connected, flush, json, renderRunning, wait } from './__fixtures__/render';
+import { connected, flush, json, renderInApp, runningVpn, wait } from '@/testing/render';
 import { Devices } from './Devices';
 
 jest.mock('expo-router', () => ({
@@ -54,11 +54,10 @@ const rows = () =>
 
 const search = () => screen.queryByLabelText('Search devices');
 
-async function show(
-  status: Record<string, unknown>,
-  handler?: Parameters<typeof renderRunning>[2],
-) {
-  const view = await renderRunning(<Devices />, { self: SELF, ...status }, handler);
+async function show(status: Record<string, unknown>, options: { handler?: Handler } = {}) {
+  const view = await renderInApp(<Devices />, {
+    service: runningVpn({ self: SELF, ...status }, options.handler),
+  });
   await flush();
   return view;
 }

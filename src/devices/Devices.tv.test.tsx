@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, TVFocusGuideView } from 'react-native';
 
-import { flush, renderRunning } from './__fixtures__/render';
+import { flush, renderInApp, runningVpn } from '@/testing/render';
 import { Devices } from './Devices';
 
 jest.mock('@/node/flags', () => ({ isTV: true, fromPlay: false }));
@@ -31,7 +31,7 @@ const rows = () => screen.queryAllByRole('button', { name: /, (This TV|Online|Of
 
 describe('Devices on a TV', () => {
   it('draws only the rows near the top of a long network, the first one asking for the focus', async () => {
-    await renderRunning(<Devices />, { self: SELF, peers: PEERS });
+    await renderInApp(<Devices />, { service: runningVpn({ self: SELF, peers: PEERS }) });
     await flush();
     const drawn = rows();
     expect(drawn.length).toBeGreaterThan(5);

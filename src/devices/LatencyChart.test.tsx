@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { FakeVpn, json } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn, json } from '@/testing/fakeVpn';
 import { usePaths } from '@/node/context';
 
-import { connected, renderWithNode, wait } from '../home/__fixtures__/render';
+import { connected, renderInApp, wait } from '@/testing/render';
 import { LatencyChart } from './LatencyChart';
 
 beforeEach(() => jest.useFakeTimers());
@@ -33,7 +33,7 @@ const chart = () => screen.getByRole('img');
 
 describe('LatencyChart', () => {
   it('draws nothing until something was heard of the device', async () => {
-    await renderWithNode(<LatencyChart name="nas" />, { service: node([]) });
+    await renderInApp(<LatencyChart name="nas" />, { service: node([]) });
     expect(screen.queryByRole('img')).toBeNull();
   });
 
@@ -44,7 +44,7 @@ describe('LatencyChart', () => {
       { path: 'via fra', rtt_ms: 64 },
       { path: 'direct', rtt_ms: 21 },
     ]);
-    const { actions } = await renderWithNode(<Polled name="nas" />, { service: vpn });
+    const { actions } = await renderInApp(<Polled name="nas" />, { service: vpn });
     await wait(3 * 4000);
     expect(chart()).toHaveAccessibleName(
       'Latency over the last 15 minutes: latest 21 ms, lowest 18 ms, highest 64 ms; direct 75% of the time.',
@@ -58,7 +58,7 @@ describe('LatencyChart', () => {
 
   it('writes its numbers in Persian digits in Persian', async () => {
     const vpn = node([{ path: 'direct', rtt_ms: 18 }]);
-    await renderWithNode(<Polled name="nas" />, { service: vpn, locale: 'fa' });
+    await renderInApp(<Polled name="nas" />, { service: vpn, locale: 'fa' });
     await wait(0);
     expect(chart()).toHaveAccessibleName(
       'تأخیر در ۱۵ دقیقهٔ گذشته: آخرین ۱۸ میلی‌ثانیه، کمترین ۱۸ میلی‌ثانیه، بیشترین ۱۸ میلی‌ثانیه؛ ۱۰۰٪ از زمان مستقیم.',
@@ -67,7 +67,7 @@ describe('LatencyChart', () => {
 
   it('says so when the device was seen but nothing measured', async () => {
     const vpn = node([{ path: 'direct', state: 'idle' }]);
-    await renderWithNode(<Polled name="nas" />, { service: vpn });
+    await renderInApp(<Polled name="nas" />, { service: vpn });
     await wait(0);
     expect(screen.queryByRole('img')).toBeNull();
     expect(screen.getByText('No latency measured in the last 15 minutes.')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flush, json, renderRunning, sent } from './__fixtures__/render';
+import { flush, json, renderInApp, runningVpn, sent } from '@/testing/render';
 import { RenameForm } from './RenameForm';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -15,7 +15,7 @@ const ASKED = 'The name changes as soon as the network hears it.';
 
 describe('RenameForm', () => {
   it('starts with the current name and sends only a changed, non-blank name', async () => {
-    const { vpn } = await renderRunning(<RenameForm />, {}, { handler: () => json(200) });
+    const { vpn } = await renderInApp(<RenameForm />, { service: runningVpn({}, () => json(200)) });
     expect(field().props.value).toBe('pixel-8');
     for (const text of ['pixel-8', '  pixel-8 ', '   ', '']) {
       fireEvent.changeText(field(), text);
@@ -29,13 +29,9 @@ describe('RenameForm', () => {
 
   it('sends the trimmed name, says the network will hear it, and runs onDone', async () => {
     const onDone = jest.fn();
-    const { vpn } = await renderRunning(
-      <RenameForm onDone={onDone} />,
-      {},
-      {
-        handler: () => json(200),
-      },
-    );
+    const { vpn } = await renderInApp(<RenameForm onDone={onDone} />, {
+      service: runningVpn({}, () => json(200)),
+    });
     fireEvent.changeText(field(), '  kitchen-tablet ');
     expect(screen.getByText(HINT)).toBeTruthy();
     fireEvent(field(), 'submitEditing');
@@ -73,7 +69,9 @@ describe('RenameForm', () => {
     ],
   ])('shows what failed when %s, keeps the name and can try again', async (_, handler, words) => {
     const onDone = jest.fn();
-    const { vpn } = await renderRunning(<RenameForm onDone={onDone} />, {}, { handler });
+    const { vpn } = await renderInApp(<RenameForm onDone={onDone} />, {
+      service: runningVpn({}, handler),
+    });
     fireEvent.changeText(field(), 'bad name!');
     fireEvent.press(save());
     await flush();
@@ -91,13 +89,9 @@ describe('RenameForm', () => {
 
   it('is busy and disabled while the node answers, and takes no second press', async () => {
     let answer: (reply: { status: number; body: string }) => void = () => {};
-    const { vpn } = await renderRunning(
-      <RenameForm />,
-      {},
-      {
-        handler: () => new Promise((resolve) => (answer = resolve)),
-      },
-    );
+    const { vpn } = await renderInApp(<RenameForm />, {
+      service: runningVpn({}, () => new Promise((resolve) => (answer = resolve))),
+    });
     fireEvent.changeText(field(), 'den');
     fireEvent.press(save());
     await flush();
@@ -110,7 +104,7 @@ describe('RenameForm', () => {
   });
 
   it('starts empty without a name of its own', async () => {
-    await renderRunning(<RenameForm />, { self: { addresses: [] } });
+    await renderInApp(<RenameForm />, { service: runningVpn({ self: { addresses: [] } }) });
     expect(field().props.value).toBe('');
     expect(save()).toBeDisabled();
   });

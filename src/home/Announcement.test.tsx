@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn } from '@/testing/fakeVpn';
 import { useNode } from '@/node/context';
 
-import { connected, flush, renderWithNode } from './__fixtures__/render';
+import { connected, flush, renderInApp } from '@/testing/render';
 import { Announcement } from './Announcement';
 import { announcementAddress, announcementText, CLOSED_KEY } from './announcement';
 
@@ -36,7 +36,7 @@ async function show(announcement: Record<string, unknown>, locale: 'en' | 'fa' =
   const vpn = new FakeVpn();
   vpn.isRunning = true;
   vpn.last = JSON.stringify({ kind: 'status', status: connected({ announcement }) });
-  return renderWithNode(<Panel />, { service: vpn, locale });
+  return renderInApp(<Panel />, { service: vpn, locale });
 }
 
 describe('announcementText', () => {

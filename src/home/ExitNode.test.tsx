@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FakeVpn, json } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn, json } from '@/testing/fakeVpn';
 
-import { connected, flush, renderWithNode, wait } from './__fixtures__/render';
+import { connected, flush, renderInApp, wait } from '@/testing/render';
 import { ExitNode, useExitNodeProps } from './ExitNode';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -23,7 +23,7 @@ function Panel() {
 async function open(status: Record<string, unknown>, vpn = new FakeVpn()) {
   vpn.isRunning = true;
   vpn.last = JSON.stringify({ kind: 'status', status: connected(status) });
-  await renderWithNode(<Panel />, { service: vpn });
+  await renderInApp(<Panel />, { service: vpn });
   fireEvent.press(screen.getByRole('button', { name: /^Exit node: / }));
   await flush();
   return vpn;

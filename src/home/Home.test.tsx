@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn } from '@/testing/fakeVpn';
 
-import { connected, flush, renderWithNode, wait } from './__fixtures__/render';
+import { connected, flush, renderInApp, wait } from '@/testing/render';
 import { INNER, WAVE } from './ConnectButton';
 import { Home } from './Home';
 
@@ -38,7 +38,7 @@ async function joinedHome(setUp: (vpn: FakeVpn) => void = () => {}) {
   await AsyncStorage.setItem('kastoveln.joined', 'example.org');
   const vpn = new FakeVpn();
   setUp(vpn);
-  return renderWithNode(<Home />, { service: vpn });
+  return renderInApp(<Home />, { service: vpn });
 }
 
 function runningWith(status: Record<string, unknown>) {
@@ -130,7 +130,7 @@ describe('Home', () => {
 
   it('without a tunnel service disables the button and says so', async () => {
     await AsyncStorage.setItem('kastoveln.joined', 'x');
-    await renderWithNode(<Home />, { service: null });
+    await renderInApp(<Home />, { service: null });
     expect(screen.getByRole('button', { name: 'Connect' })).toBeDisabled();
     expect(screen.getByText('The tunnel on this system comes in a later version.')).toBeTruthy();
   });
@@ -143,7 +143,7 @@ describe('Home', () => {
   ])('welcome mode when %s: %s', async (_case, status, welcome) => {
     const vpn = new FakeVpn();
     if (status) runningWith(status)(vpn);
-    await renderWithNode(<Home />, { service: vpn });
+    await renderInApp(<Home />, { service: vpn });
     if (welcome) {
       expect(screen.getByRole('heading', { name: 'Welcome to Kastoveln' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: /Connect|Disconnect/ })).toBeNull();

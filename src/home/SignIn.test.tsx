@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn } from '@/testing/fakeVpn';
 import type { LocalReply } from '@/node/types';
 
-import { flush, renderWithNode, wait } from './__fixtures__/render';
+import { flush, renderInApp, wait } from '@/testing/render';
 import { SignIn } from './SignIn';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
@@ -26,7 +26,7 @@ const needsLogin =
 async function panel(setUp: (vpn: FakeVpn) => void = needsLogin()) {
   const vpn = new FakeVpn();
   setUp(vpn);
-  return renderWithNode(<SignIn />, { service: vpn });
+  return renderInApp(<SignIn />, { service: vpn });
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -45,7 +45,7 @@ describe('SignIn', () => {
     async (locale, open, label, face) => {
       const vpn = new FakeVpn();
       needsLogin()(vpn);
-      await renderWithNode(<SignIn />, { service: vpn, locale });
+      await renderInApp(<SignIn />, { service: vpn, locale });
       fireEvent.press(button(open));
       const look = () => StyleSheet.flatten(screen.getByLabelText(label).props.style);
       expect(look().fontFamily).toBe(face);
@@ -171,7 +171,7 @@ describe('SignIn', () => {
   });
 
   it('without a tunnel service says why and offers nothing that can only fail', async () => {
-    await renderWithNode(<SignIn />, { service: null });
+    await renderInApp(<SignIn />, { service: null });
     expect(screen.getByText('The tunnel on this system comes in a later version.')).toBeTruthy();
     expect(button('Sign in')).toBeDisabled();
     expect(button('Scan a QR code')).toBeDisabled();

@@ -2,10 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { create } from 'qrcode';
 import { Path } from 'react-native-svg';
 
-import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
-import { renderInIntl } from '@/ui/testing';
+import { FakeVpn } from '@/testing/fakeVpn';
+import { flush, renderInApp } from '@/testing/render';
 
-import { flush, renderWithNode } from './__fixtures__/render';
 import { qrDrawing } from './qr';
 import { QrCode } from './QrCode';
 import { writtenLink } from './signIn';
@@ -31,7 +30,7 @@ async function tvPanel(status: Record<string, unknown>) {
   const vpn = new FakeVpn();
   vpn.isRunning = true;
   vpn.last = JSON.stringify({ kind: 'status', status });
-  const view = await renderWithNode(<SignIn />, { service: vpn });
+  const view = await renderInApp(<SignIn />, { service: vpn });
   await flush();
   return view;
 }
@@ -49,7 +48,7 @@ describe('SignIn on a TV', () => {
     vpn.isRunning = true;
     vpn.last = JSON.stringify({ kind: 'status', status: { state: 'needs_login' } });
     vpn.handler = () => new Promise(() => {});
-    await renderWithNode(<SignIn />, { service: vpn });
+    await renderInApp(<SignIn />, { service: vpn });
     fireEvent.press(screen.getByRole('button', { name: 'Sign in with your phone' }));
     await flush();
     const busy = screen.getByRole('button', { name: 'Getting a sign-in link…' });
@@ -103,8 +102,8 @@ describe('QrCode', () => {
     expect(squares).toEqual(dark);
   });
 
-  it('is one labelled image, dark on white whatever the theme, and redrawn only for a new value', () => {
-    const view = renderInIntl(<QrCode value="kvn-abc" label="Join code" size={200} />);
+  it('is one labelled image, dark on white whatever the theme, and redrawn only for a new value', async () => {
+    const view = await renderInApp(<QrCode value="kvn-abc" label="Join code" size={200} />);
     const image = screen.getByRole('img', { name: 'Join code' });
     expect(image).toHaveStyle({ backgroundColor: '#ffffff', borderRadius: 16, width: 200 });
     expect(view.UNSAFE_getByType(Path).props.fill).toBe('#091726');

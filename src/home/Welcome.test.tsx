@@ -4,7 +4,7 @@ import { reloadAppAsync } from 'expo';
 
 import { forceDirection } from '@/shell/direction';
 
-import { flush, renderWithNode } from './__fixtures__/render';
+import { flush, renderInApp } from '@/testing/render';
 import { Welcome } from './Welcome';
 
 jest.mock('@/shell/direction');
@@ -22,7 +22,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('Welcome', () => {
   it('greets, offers the ways in, and lists each language in its own words', async () => {
-    await renderWithNode(<Welcome />);
+    await renderInApp(<Welcome />);
     expect(screen.getByRole('heading', { name: 'Welcome to Kastoveln' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(screen.getByLabelText('Language').props.role).toBe('radiogroup');
@@ -33,7 +33,7 @@ describe('Welcome', () => {
   });
 
   it('choosing Persian stores it and reloads right to left', async () => {
-    await renderWithNode(<Welcome />);
+    await renderInApp(<Welcome />);
     fireEvent.press(screen.getByText('فارسی'));
     await flush();
     expect(await AsyncStorage.getItem('kastoveln.locale')).toBe('fa');

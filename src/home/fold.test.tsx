@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { Warning } from '@/node/records';
 import { scenarioFor, SimVpn } from '@/sim';
 
-import { renderWithNode, wait } from './__fixtures__/render';
+import { renderInApp, wait } from '@/testing/render';
 import { Home } from './Home';
 import { foldWarnings } from './nextStep';
 import { forgetSetAside } from './setAside';
@@ -56,7 +56,7 @@ describe('the attention list', () => {
 
   const home = async (scenario: string) => {
     const sim = new SimVpn({ scenario: scenarioFor({ scenario }), timeScale: 0 });
-    const view = await renderWithNode(<Home />, { service: sim });
+    const view = await renderInApp(<Home />, { service: sim });
     await wait(10);
     return view;
   };

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn } from '@/testing/fakeVpn';
 import { scenarioFor, SimVpn } from '@/sim';
 
-import { flush, renderWithNode, wait } from './__fixtures__/render';
+import { flush, renderInApp, wait } from '@/testing/render';
 import { Home } from './Home';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
@@ -26,7 +26,7 @@ async function homeOn(query: Parameters<typeof scenarioFor>[0]) {
     timeScale: 0,
     signInPage: 'https://login.example/signin',
   });
-  const view = await renderWithNode(<Home />, { service: sim });
+  const view = await renderInApp(<Home />, { service: sim });
   await wait(10);
   return { sim, ...view };
 }
@@ -108,7 +108,7 @@ describe('the next step, offered where the app knows it', () => {
     const vpn = new FakeVpn();
     vpn.isPrepared = true;
     vpn.prepareAnswer = false;
-    await renderWithNode(<Home />, { service: vpn });
+    await renderInApp(<Home />, { service: vpn });
     fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
     await flush();
     expect(screen.getByText(/another app is set as the always-on VPN/)).toBeTruthy();

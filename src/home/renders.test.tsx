@@ -3,11 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn } from '@/testing/fakeVpn';
 
 import type * as Fixture from './__fixtures__/profiled';
 import { renders, rendersSince } from './__fixtures__/profiled';
-import { connected, flush, renderWithNode } from './__fixtures__/render';
+import { connected, flush, renderInApp } from '@/testing/render';
 import { Home } from './Home';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
@@ -91,7 +91,7 @@ describe('Home on a status event', () => {
         <Home />
       </Profiler>
     );
-    await renderWithNode(ui, { service: vpn });
+    await renderInApp(ui, { service: vpn });
     expect(screen.getByText('Maintenance tonight.')).toBeTruthy();
     // with the exit node sheet open, so that it would redraw too
     fireEvent.press(screen.getByRole('button', { name: /^Exit node: / }));

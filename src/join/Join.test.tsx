@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
-import { flush, renderWithNode } from '@/home/__fixtures__/render';
+import { FakeVpn } from '@/testing/fakeVpn';
+import { flush, renderInApp } from '@/testing/render';
 
 import { Join } from './Join';
 
@@ -24,7 +24,7 @@ async function joinScreen(params: Record<string, string | string[]>, setUp?: (v:
   const vpn = new FakeVpn();
   vpn.isRunning = true;
   setUp?.(vpn);
-  return renderWithNode(<Join />, { service: vpn });
+  return renderInApp(<Join />, { service: vpn });
 }
 
 const KEY = 'kvn-secret-9';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useCameraPermissions } from 'expo-camera';
 import { Linking } from 'react-native';
 
-import { flush, renderWithNode, wait } from '@/home/__fixtures__/render';
-import { FakeVpn, json } from '@/node/__fixtures__/fakeVpn';
+import { flush, renderInApp, wait } from '@/testing/render';
+import { FakeVpn, json } from '@/testing/fakeVpn';
 
 import { Scanner } from './Scanner';
 
@@ -35,7 +35,7 @@ afterEach(() => jest.useRealTimers());
 describe('Scanner', () => {
   it('asks for the camera at once on a first visit, and once more only on a press', async () => {
     const request = permission({ granted: false, canAskAgain: true });
-    const { rerender } = await renderWithNode(<Scanner />);
+    const { rerender } = await renderInApp(<Scanner />);
     expect(request).toHaveBeenCalledTimes(1);
     // refused, and the system says it may still ask: no second question by itself
     const again = permission({ granted: false, canAskAgain: true });
@@ -50,7 +50,7 @@ describe('Scanner', () => {
   it('offers the system settings once the system can no longer ask', async () => {
     const request = permission({ granted: false, canAskAgain: false });
     const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    await renderWithNode(<Scanner />);
+    await renderInApp(<Scanner />);
     expect(request).not.toHaveBeenCalled();
     expect(screen.getByText(/The camera isn't allowed for Kastoveln/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
@@ -59,7 +59,7 @@ describe('Scanner', () => {
 
   it('waits without asking while the permission is unknown, and shows the hint', async () => {
     const request = permission(null);
-    await renderWithNode(<Scanner />);
+    await renderInApp(<Scanner />);
     expect(request).not.toHaveBeenCalled();
     expect(screen.getByText(/In the dashboard, choose Add device/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -75,7 +75,7 @@ describe('Scanner', () => {
       path === '/v1/up'
         ? json(400, { code: 'invalid_key', message: 'invalid key: not valid' })
         : json(200, {});
-    await renderWithNode(<Scanner />, { service: vpn });
+    await renderInApp(<Scanner />, { service: vpn });
     const ups = () => vpn.paths.filter((p) => p === 'POST /v1/up').length;
     // the camera sees the same code many times a second, for a long while
     const hold = async () => {

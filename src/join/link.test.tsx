@@ -3,29 +3,23 @@ import { Slot } from 'expo-router';
 // the router's own reading of an incoming address, as it does for a link that opens the app
 import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
 import { renderRouter } from 'expo-router/testing-library';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Intl } from '@/i18n';
-import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
-import { NodeProvider } from '@/node/context';
+import { FakeVpn } from '@/testing/fakeVpn';
 import { redirectSystemPath } from '@/shell/launchLink';
+import { AppProviders } from '@/shell/Providers';
+import { PHONE_METRICS } from '@/testing/render';
 
 import { Join } from './Join';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
-
 function Layout() {
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Intl locale="en">
-        <NodeProvider service={new FakeVpn()}>
-          <Slot />
-        </NodeProvider>
-      </Intl>
-    </SafeAreaProvider>
+    <AppProviders
+      preferences={{ locale: 'en', theme: 'system' }}
+      service={new FakeVpn()}
+      metrics={PHONE_METRICS}
+    >
+      <Slot />
+    </AppProviders>
   );
 }
 

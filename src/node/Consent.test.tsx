@@ -3,9 +3,9 @@ import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { View } from 'react-native';
 
-import { flush, renderWithNode } from '@/home/__fixtures__/render';
+import { flush, renderInApp } from '@/testing/render';
 
-import { FakeVpn } from './__fixtures__/fakeVpn';
+import { FakeVpn } from '@/testing/fakeVpn';
 import { Consent } from './Consent';
 import type { ConnectResult } from './store';
 
@@ -32,7 +32,7 @@ afterEach(() => jest.useRealTimers());
 async function setUp(pages: number) {
   const vpn = new FakeVpn();
   vpn.isPrepared = false;
-  const view = await renderWithNode(<Pages count={pages} />, { service: vpn });
+  const view = await renderInApp(<Pages count={pages} />, { service: vpn });
   const results: (ConnectResult | 'pending')[] = [];
   const connect = async () => {
     const i = results.push('pending') - 1;

@@ -1,4 +1,4 @@
-import { FakeVpn, json } from './__fixtures__/fakeVpn';
+import { FakeVpn, json } from '@/testing/fakeVpn';
 import { apiFor, readReply } from './api';
 import { NodeError } from './errors';
 import { isWebUrl } from './url';

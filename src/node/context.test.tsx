@@ -5,7 +5,7 @@ import { memo, type ReactNode } from 'react';
 import { AppState, PermissionsAndroid, Platform, Text } from 'react-native';
 import { IntlProvider } from 'use-intl';
 
-import { FakeVpn, json } from './__fixtures__/fakeVpn';
+import { FakeVpn, json } from '@/testing/fakeVpn';
 import { NodeProvider, type PathBook, useNode, usePath, usePaths } from './context';
 import { useMs } from './format';
 import { platformDeps } from './platform';

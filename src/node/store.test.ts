@@ -1,4 +1,4 @@
-import { FakeVpn, fakeDeps, json } from './__fixtures__/fakeVpn';
+import { FakeVpn, fakeDeps, json } from '@/testing/fakeVpn';
 import { NodeError } from './errors';
 import {
   FIRST_STATUS_MS,

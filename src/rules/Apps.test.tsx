@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { connected, flush, renderWithNode } from '@/home/__fixtures__/render';
-import { FakeVpn, json } from '@/node/__fixtures__/fakeVpn';
+import { connected, flush, renderInApp } from '@/testing/render';
+import { FakeVpn, json } from '@/testing/fakeVpn';
 import type { InstalledApp, LocalReply } from '@/node/types';
 
 import { Apps } from './Apps';
@@ -48,7 +48,7 @@ async function open({
     vpn.isRunning = true;
     vpn.last = JSON.stringify({ kind: 'status', status });
   }
-  const view = await renderWithNode(<Apps />, { service: vpn });
+  const view = await renderInApp(<Apps />, { service: vpn });
   return { ...view, vpn };
 }
 
@@ -68,7 +68,7 @@ describe('loading', () => {
       kind: 'status',
       status: connected({ excluded_apps: ['org.mozilla.firefox', 'com.example.oldbank'] }),
     });
-    await renderWithNode(<Apps />, { service: vpn });
+    await renderInApp(<Apps />, { service: vpn });
     expect(screen.getByLabelText('Listing the apps…')).toBeTruthy();
     expect(screen.queryAllByRole('switch')).toHaveLength(0);
 
@@ -121,7 +121,7 @@ describe('loading', () => {
     failing.listed = Promise.reject(new Error('no permission'));
     failing.isRunning = true;
     failing.last = JSON.stringify({ kind: 'status', status: connected() });
-    await renderWithNode(<Apps />, { service: failing });
+    await renderInApp(<Apps />, { service: failing });
     expect(screen.getByText('No apps to show.')).toBeTruthy();
   });
 
@@ -146,7 +146,7 @@ describe('saving', () => {
       kind: 'status',
       status: connected({ excluded_apps: ['org.mozilla.firefox'] }),
     });
-    await renderWithNode(<Apps />, { service: vpn });
+    await renderInApp(<Apps />, { service: vpn });
 
     flip('Chrome', true);
     flip('Telegram', true);
@@ -182,7 +182,7 @@ describe('saving', () => {
       kind: 'status',
       status: connected({ excluded_apps: ['org.mozilla.firefox'] }),
     });
-    await renderWithNode(<Apps />, { service: vpn });
+    await renderInApp(<Apps />, { service: vpn });
 
     flip('Chrome', true);
     flip('Telegram', true);
@@ -206,7 +206,7 @@ describe('saving', () => {
     const node = slowNode(vpn);
     vpn.isRunning = true;
     vpn.last = JSON.stringify({ kind: 'status', status: connected({ excluded_apps: [] }) });
-    const { unmount } = await renderWithNode(<Apps />, { service: vpn });
+    const { unmount } = await renderInApp(<Apps />, { service: vpn });
     flip('Chrome', true);
     flip('Telegram', true);
     await flush();
@@ -248,7 +248,7 @@ describe('saving', () => {
           code: 'apps_unavailable',
           message: "Android didn't let the tunnel change its apps.",
         });
-      await renderWithNode(<Apps />, { service: vpn, locale });
+      await renderInApp(<Apps />, { service: vpn, locale });
       fireEvent(screen.getAllByRole('switch')[0]!, 'valueChange', true);
       await flush();
       expect(alert).toHaveBeenCalledWith(title, words, undefined);

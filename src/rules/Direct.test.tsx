@@ -3,8 +3,8 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as Sharing from 'expo-sharing';
 import { Alert, type AlertButton } from 'react-native';
 
-import { connected, flush, renderWithNode, wait } from '@/home/__fixtures__/render';
-import { FakeVpn, json } from '@/node/__fixtures__/fakeVpn';
+import { connected, flush, renderInApp, wait } from '@/testing/render';
+import { FakeVpn, json } from '@/testing/fakeVpn';
 import type { LocalReply } from '@/node/types';
 import { type Scenario, SCENARIOS, SimVpn } from '@/sim';
 
@@ -71,7 +71,7 @@ async function openSim(direct: string[], extra: { acceptDns?: boolean } = {}) {
     scenario: { ...(SCENARIOS.direct as Scenario), direct, acceptDns: extra.acceptDns ?? true },
     timeScale: 0,
   });
-  const view = await renderWithNode(<Direct />, { service: vpn });
+  const view = await renderInApp(<Direct />, { service: vpn });
   await flush();
   return { ...view, vpn };
 }
@@ -101,7 +101,7 @@ function picked(bytes: Uint8Array, size: number | undefined = bytes.length) {
 describe('showing the list', () => {
   it('not connected: only the title, the note and the hint', async () => {
     const vpn = new FakeVpn();
-    await renderWithNode(<Direct />, { service: vpn });
+    await renderInApp(<Direct />, { service: vpn });
     expect(screen.getByRole('heading', { name: 'Addresses outside the tunnel' })).toBeTruthy();
     expect(screen.getByText('Connect, then add the addresses that go directly.')).toBeTruthy();
     expect(screen.queryByLabelText('Domain, IP or range')).toBeNull();
@@ -169,7 +169,7 @@ describe('showing the list', () => {
       kind: 'status',
       status: connected({ exit_node_direct_count: 0, exit_node_direct: ['example.com'] }),
     });
-    await renderWithNode(<Direct />, { service: vpn });
+    await renderInApp(<Direct />, { service: vpn });
     expect(screen.getByText('Nothing yet: every site goes through the exit node.')).toBeTruthy();
     expect(rows()).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Save or send as a file' })).toBeNull();
@@ -186,7 +186,7 @@ describe('showing the list', () => {
     const status = (rev: string) =>
       connected({ exit_node_direct_count: 1, exit_node_direct_rev: rev });
     vpn.last = JSON.stringify({ kind: 'status', status: status('1') });
-    await renderWithNode(<Direct />, { service: vpn });
+    await renderInApp(<Direct />, { service: vpn });
     await act(async () => vpn.status(status('2')));
     await wait(FRAME);
     expect(answers).toHaveLength(2);
@@ -229,7 +229,7 @@ describe('adding', () => {
     vpn.isRunning = true;
     vpn.last = JSON.stringify({ kind: 'status', status: connected() });
     vpn.handler = (method, path) => json(200, path === '/v1/dns' ? { system: 'on' } : {});
-    await renderWithNode(<Direct />, { service: vpn });
+    await renderInApp(<Direct />, { service: vpn });
     fireEvent.changeText(field(), 'example.com');
     await press('Add');
     expect(screen.getByText('Nothing new added')).toBeTruthy();
@@ -386,7 +386,7 @@ describe('removing', () => {
       if (path === '/v1/dns') return json(200, { system: 'on' });
       return json(200, { entries: ['a.example', 'b.example'] });
     };
-    await renderWithNode(<Direct />, { service: vpn });
+    await renderInApp(<Direct />, { service: vpn });
     await press('Remove \u2068a.example\u2069');
     expect(lastAlert()).toEqual(["Couldn't save it", 'An admin manages this.', undefined]);
     expect(rows()).toEqual(['a.example', 'b.example']);

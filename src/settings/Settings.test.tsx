@@ -4,15 +4,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { Alert, type AlertButton } from 'react-native';
 
 import { screenFocus } from './__fixtures__/focus';
-import {
-  connected,
-  flush,
-  json,
-  nodeWith,
-  renderSettings,
-  sent,
-  heldReplies,
-} from './__fixtures__/render';
+import { connected, flush, json, nodeWith, renderInApp, sent, heldReplies } from '@/testing/render';
 import { Settings } from './Settings';
 
 jest.mock('expo-router', () => ({
@@ -43,7 +35,7 @@ const headings = () => screen.getAllByRole('heading').map((h) => h.props.childre
 
 describe('Settings screen', () => {
   it('while disconnected shows network, account, updates, appearance, language, about', async () => {
-    await renderSettings(<Settings />, nodeWith());
+    await renderInApp(<Settings />, { service: nodeWith() });
     expect(headings()).toEqual([
       'Settings',
       'Network',
@@ -64,7 +56,7 @@ describe('Settings screen', () => {
   });
 
   it('while connected adds connection and sharing after the account, and the node version', async () => {
-    await renderSettings(<Settings />, nodeWith(connected({ version: '1.3.2' })));
+    await renderInApp(<Settings />, { service: nodeWith(connected({ version: '1.3.2' })) });
     expect(headings()).toEqual([
       'Settings',
       'Network',
@@ -80,7 +72,7 @@ describe('Settings screen', () => {
   });
 
   it('lists English first and Persian in Persian; the theme choice takes at once', async () => {
-    await renderSettings(<Settings />, nodeWith(), { locale: 'fa' });
+    await renderInApp(<Settings />, { service: nodeWith(), locale: 'fa' });
     const languages = within(screen.getByLabelText('زبان')).getAllByRole('radio');
     expect(languages.map((r) => within(r).getByText(/./).props.children)).toEqual([
       'English',
@@ -94,7 +86,7 @@ describe('Settings screen', () => {
   });
 
   it('opens the legal pages in the reader’s language and the deletion page', async () => {
-    await renderSettings(<Settings />, nodeWith(), { locale: 'fa' });
+    await renderInApp(<Settings />, { service: nodeWith(), locale: 'fa' });
     fireEvent.press(screen.getByRole('link', { name: 'سیاست حریم خصوصی' }));
     await waitFor(() =>
       expect(openBrowserAsync).toHaveBeenLastCalledWith('https://kastoveln.com/fa/privacy'),
@@ -110,20 +102,19 @@ describe('Settings screen', () => {
 
 describe('network section', () => {
   it('shows two rows without an owner, three with one', async () => {
-    const view = await renderSettings(<Settings />, nodeWith(connected()));
+    const view = await renderInApp(<Settings />, { service: nodeWith(connected()) });
     expect(screen.getByRole('button', { name: 'This phone: pixel-8' })).toBeTruthy();
     expect(screen.queryByText('Signed in as')).toBeNull();
     view.unmount();
-    await renderSettings(
-      <Settings />,
-      nodeWith(connected({ self: { name: 'pixel-8', owner: 'ana@example.com' } })),
-    );
+    await renderInApp(<Settings />, {
+      service: nodeWith(connected({ self: { name: 'pixel-8', owner: 'ana@example.com' } })),
+    });
     expect(screen.getByText('ana@example.com')).toBeTruthy();
   });
 
   it('renames in a sheet that closes once the node took the name', async () => {
     const vpn = nodeWith(connected());
-    await renderSettings(<Settings />, vpn);
+    await renderInApp(<Settings />, { service: vpn });
     fireEvent.press(screen.getByRole('button', { name: 'This phone: pixel-8' }));
     const field = screen.getByLabelText('Name on the network');
     fireEvent.changeText(field, 'tablet-2');
@@ -140,7 +131,7 @@ describe('network section', () => {
     const vpn = nodeWith(connected(), (_m, path) =>
       path === '/v1/logout' ? answer : json(200, {}),
     );
-    await renderSettings(<Settings />, vpn);
+    await renderInApp(<Settings />, { service: vpn });
     const button = () => screen.getByRole('button', { name: 'Sign out' });
 
     fireEvent.press(button());
@@ -180,7 +171,7 @@ describe('connection section', () => {
     const vpn = nodeWith(connected(), (_m, path) =>
       path === '/v1/dns' ? replies.next() : json(200, {}),
     );
-    await renderSettings(<Settings />, vpn);
+    await renderInApp(<Settings />, { service: vpn });
     expect(dnsToggle().props.value).toBe(true);
     expect(dnsToggle().props.disabled).toBe(true);
     replies.answer(0, json(200, { system: 'off' }));
@@ -195,10 +186,9 @@ describe('connection section', () => {
     [{ system: 'on' }, true],
     [{ system: 'off' }, false],
   ])('DNS reply %j shows the switch %s', async (body, on) => {
-    await renderSettings(
-      <Settings />,
-      nodeWith(connected(), (_m, path) => json(200, path === '/v1/dns' ? body : {})),
-    );
+    await renderInApp(<Settings />, {
+      service: nodeWith(connected(), (_m, path) => json(200, path === '/v1/dns' ? body : {})),
+    });
     expect(dnsToggle().props.value).toBe(on);
   });
 
@@ -207,7 +197,7 @@ describe('connection section', () => {
     const vpn = nodeWith(connected(), (_m, path) =>
       path === '/v1/dns' ? replies.next() : json(200, {}),
     );
-    await renderSettings(<Settings />, vpn);
+    await renderInApp(<Settings />, { service: vpn });
     act(() => screenFocus.set(false));
     replies.answer(0, json(200, { system: 'off' }));
     await flush();
@@ -226,7 +216,7 @@ describe('connection section', () => {
     const vpn = nodeWith(connected(), (_m, path) =>
       path === '/v1/dns' ? replies.next() : json(200, {}),
     );
-    await renderSettings(<Settings />, vpn);
+    await renderInApp(<Settings />, { service: vpn });
     replies.answer(0, json(200, { system: 'on' }));
     await flush();
     // back on the screen: asked again, and turned off before the answer
@@ -253,7 +243,7 @@ describe('connection section', () => {
       if (path === '/v1/set') return json(403, { code: 'managed', message: 'Locked.' });
       return json(200, {});
     });
-    await renderSettings(<Settings />, vpn);
+    await renderInApp(<Settings />, { service: vpn });
     fireEvent(dnsToggle(), 'valueChange', false);
     expect(dnsToggle().props.value).toBe(false);
     await flush();
@@ -288,7 +278,7 @@ describe('connection section', () => {
       'While an exit node is in use, every site goes through it.',
     ],
   ])('counts in the notes of the apps and direct entries: %j', async (extra, apps, direct) => {
-    await renderSettings(<Settings />, nodeWith(connected(extra)));
+    await renderInApp(<Settings />, { service: nodeWith(connected(extra)) });
     fireEvent.press(screen.getByRole('button', { name: `Apps outside the tunnel: ${apps}` }));
     expect(router.push).toHaveBeenLastCalledWith('/apps');
     fireEvent.press(
@@ -303,7 +293,7 @@ describe('connection section', () => {
       if (path === '/v1/dns') dnsAsked++;
       return json(200, path === '/v1/dns' ? { system: 'off' } : {});
     });
-    await renderSettings(<Settings />, vpn);
+    await renderInApp(<Settings />, { service: vpn });
     expect(dnsAsked).toBe(1);
     act(() => vpn.status({ state: 'stopped' }));
     await flush();

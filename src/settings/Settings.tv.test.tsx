@@ -4,7 +4,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 
 import type { ScriptedPlay } from '@/updates/__fixtures__/scriptedPlay';
 
-import { connected, flush, json, nodeWith, renderSettings } from './__fixtures__/render';
+import { connected, flush, json, nodeWith, renderInApp } from '@/testing/render';
 import { Settings } from './Settings';
 
 // A TV on the store build, with a scripted store service.
@@ -32,7 +32,7 @@ describe('Settings on a TV of the store build', () => {
     const vpn = nodeWith(connected({ advertise_exit_node: true }), (_m, path) =>
       json(200, path === '/v1/phone/network' ? { kind: 'wifi', shareable: [] } : {}),
     );
-    await renderSettings(<Settings />, vpn);
+    await renderInApp(<Settings />, { service: vpn });
     expect(
       screen.getByText(
         'To delete your account, open \u2068login.kastoveln.com/account/delete\u2069 on a phone or computer.',
@@ -53,7 +53,7 @@ describe('Settings on a TV of the store build', () => {
   });
 
   it('shows the store section without a node, following the store stage', async () => {
-    await renderSettings(<Settings />, nodeWith());
+    await renderInApp(<Settings />, { service: nodeWith() });
     expect(screen.getByText('Google Play keeps Kastoveln up to date.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
     expect(screen.queryByRole('radio', { name: 'Beta' })).toBeNull();

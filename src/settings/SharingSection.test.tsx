@@ -2,18 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 import { Alert } from 'react-native';
 
-import type { Handler } from '@/node/__fixtures__/fakeVpn';
+import type { Handler } from '@/testing/fakeVpn';
 
 import { screenFocus } from './__fixtures__/focus';
-import {
-  connected,
-  flush,
-  heldReplies,
-  json,
-  nodeWith,
-  renderSettings,
-  sent,
-} from './__fixtures__/render';
+import { connected, flush, heldReplies, json, nodeWith, renderInApp, sent } from '@/testing/render';
 import { SharingSection } from './SharingSection';
 
 jest.mock('expo-router', () => ({
@@ -90,7 +82,7 @@ describe('sharing section', () => {
   ])(
     'exit offer %s: its note, and disabled only while blocked',
     async (_, status, note, disabled) => {
-      await renderSettings(<SharingSection />, node(status));
+      await renderInApp(<SharingSection />, { service: node(status) });
       expect(screen.getByText(note)).toBeTruthy();
       if (disabled) expect(exitToggle()).toBeDisabled();
       else expect(exitToggle()).toBeEnabled();
@@ -102,7 +94,7 @@ describe('sharing section', () => {
       advertise_exit_node: true,
       self: { name: 'p', plan_paused: ['exit_node'] },
     });
-    await renderSettings(<SharingSection />, vpn);
+    await renderInApp(<SharingSection />, { service: vpn });
     expect(dashboard()).toBeNull();
     act(() => vpn.status(connected({ advertised_routes: ['10.1.0.0/16'] })));
     await flush();
@@ -126,7 +118,7 @@ describe('sharing section', () => {
 
   it('offers the phone as exit node through the node, and alerts when it refuses', async () => {
     const vpn = node({}, WIFI, () => json(409, { code: 'busy', message: 'Try again.' }));
-    await renderSettings(<SharingSection />, vpn);
+    await renderInApp(<SharingSection />, { service: vpn });
     fireEvent(exitToggle(), 'valueChange', true);
     await flush();
     expect(sent(vpn, '/v1/set')).toEqual([{ advertise_exit_node: true }]);
@@ -136,7 +128,7 @@ describe('sharing section', () => {
 
   it('suggests the phone network ranges not yet shared, and shares one as the last range', async () => {
     const vpn = node({ advertised_routes: ['192.168.1.0/24'] });
-    await renderSettings(<SharingSection />, vpn);
+    await renderInApp(<SharingSection />, { service: vpn });
     expect(
       screen.queryByRole('button', { name: `Share this Wi-Fi: ${I('192.168.1.0/24')}` }),
     ).toBeNull();
@@ -146,10 +138,9 @@ describe('sharing section', () => {
   });
 
   it('words suggestions for a network that is not Wi-Fi', async () => {
-    await renderSettings(
-      <SharingSection />,
-      node({}, { kind: 'ethernet', shareable: ['10.1.0.0/16'] }),
-    );
+    await renderInApp(<SharingSection />, {
+      service: node({}, { kind: 'ethernet', shareable: ['10.1.0.0/16'] }),
+    });
     expect(
       screen.getByRole('button', { name: `Share this network: ${I('10.1.0.0/16')}` }),
     ).toBeTruthy();
@@ -157,7 +148,7 @@ describe('sharing section', () => {
 
   it('shares a typed range trimmed and empties the field; a shared one stays in the field unsent', async () => {
     const vpn = node({ advertised_routes: ['10.0.0.0/8'] });
-    await renderSettings(<SharingSection />, vpn);
+    await renderInApp(<SharingSection />, { service: vpn });
     const add = () => screen.getByRole('button', { name: 'Add' });
     expect(add()).toBeDisabled();
     fireEvent.changeText(field(), '   ');
@@ -180,7 +171,7 @@ describe('sharing section', () => {
     const vpn = node({}, WIFI, () =>
       json(400, { code: 'bad_range', message: 'Not an address range: printer' }),
     );
-    await renderSettings(<SharingSection />, vpn);
+    await renderInApp(<SharingSection />, { service: vpn });
     fireEvent.changeText(field(), 'printer');
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await flush();
@@ -194,7 +185,7 @@ describe('sharing section', () => {
 
   it('removes a range from the list the node has; the last one leaves an empty list', async () => {
     const vpn = node({ advertised_routes: ['10.0.0.0/8', '172.16.0.0/12'] });
-    await renderSettings(<SharingSection />, vpn);
+    await renderInApp(<SharingSection />, { service: vpn });
     // The node lost a range meanwhile: the removal goes by its list.
     act(() => vpn.status(connected({ advertised_routes: ['172.16.0.0/12'] })));
     await flush();
@@ -209,7 +200,7 @@ describe('sharing section', () => {
     const vpn = node({ advertised_routes: ['10.0.0.0/8'] }, WIFI, () =>
       refuse ? json(400, { code: 'bad_range', message: 'No.' }) : json(200, {}),
     );
-    await renderSettings(<SharingSection />, vpn);
+    await renderInApp(<SharingSection />, { service: vpn });
     const routes = () => sent(vpn, '/v1/set').map((b) => b.advertise_routes);
 
     // three changes before the node's next status
@@ -241,13 +232,12 @@ describe('sharing section', () => {
   });
 
   it('shows each shared range with its state', async () => {
-    await renderSettings(
-      <SharingSection />,
-      node({
+    await renderInApp(<SharingSection />, {
+      service: node({
         advertised_routes: ['10.0.0.0/8', '172.16.0.0/12'],
         self: { name: 'p', routes: ['10.0.0.0/8'], plan_paused: ['subnet_routes'] },
       }),
-    );
+    });
     expect(screen.getByText('Approved')).toBeTruthy();
     expect(screen.getByText('Paused by the plan')).toBeTruthy();
   });
@@ -257,7 +247,7 @@ describe('sharing section', () => {
     const vpn = nodeWith(connected({ network: { name: 'a', id: 1 } }), (_m, path) =>
       path === '/v1/phone/network' ? replies.next() : json(200, {}),
     );
-    await renderSettings(<SharingSection />, vpn);
+    await renderInApp(<SharingSection />, { service: vpn });
     expect(replies.count).toBe(1);
 
     // A new network while focused: the reply for the old one is dropped.

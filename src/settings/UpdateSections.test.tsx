@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { connected, flush, json, nodeWith, renderSettings, sent } from './__fixtures__/render';
+import { connected, flush, json, nodeWith, renderInApp, sent } from '@/testing/render';
 import { AppUpdates } from './UpdateSections';
 
 beforeEach(() => jest.useFakeTimers());
@@ -28,7 +28,7 @@ function node(record?: Record<string, unknown>, setReply = json(200, {})) {
 
 describe('app updates', () => {
   it('offline: the app version and the offline note, no button and no channel', async () => {
-    await renderSettings(<AppUpdates />, nodeWith());
+    await renderInApp(<AppUpdates />, { service: nodeWith() });
     expect(screen.getByText('1.0.0')).toBeTruthy();
     expect(screen.getByText('Connect to see whether a newer version is out.')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
@@ -36,7 +36,7 @@ describe('app updates', () => {
   });
 
   it('connected before the first record: the version alone, no button, no channel', async () => {
-    await renderSettings(<AppUpdates />, node());
+    await renderInApp(<AppUpdates />, { service: node() });
     expect(screen.getByText('This version')).toBeTruthy();
     expect(screen.queryByText('Up to date')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
@@ -44,10 +44,9 @@ describe('app updates', () => {
   });
 
   it('shows the offer and the version the node runs', async () => {
-    await renderSettings(
-      <AppUpdates />,
-      node({ available: true, latest: '1.4.0', current: '1.3.9', channel: 'stable' }),
-    );
+    await renderInApp(<AppUpdates />, {
+      service: node({ available: true, latest: '1.4.0', current: '1.3.9', channel: 'stable' }),
+    });
     expect(screen.getByText(`Kastoveln ${I('1.4.0')} is out.`)).toBeTruthy();
     expect(screen.getByText('1.3.9')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
@@ -58,14 +57,14 @@ describe('app updates', () => {
     ['nightly', 'Stable'],
     [undefined, 'Stable'],
   ])('a record on channel %s shows %s chosen', async (channel, label) => {
-    await renderSettings(<AppUpdates />, node({ available: false, channel }));
+    await renderInApp(<AppUpdates />, { service: node({ available: false, channel }) });
     expect(screen.getByText('Up to date')).toBeTruthy();
     expect(screen.getByRole('radio', { name: label })).toBeChecked();
   });
 
   it('shows Beta at once, then the node’s channel: kept when taken, back when refused', async () => {
     const vpn = node({ available: false, channel: 'stable' });
-    await renderSettings(<AppUpdates />, vpn);
+    await renderInApp(<AppUpdates />, { service: vpn });
     fireEvent.press(screen.getByRole('radio', { name: 'Beta' }));
     expect(screen.getByRole('radio', { name: 'Beta' })).toBeChecked();
     await flush();
@@ -76,7 +75,7 @@ describe('app updates', () => {
       { available: false, channel: 'stable' },
       json(400, { code: 'bad_channel', message: 'no' }),
     );
-    const view = await renderSettings(<AppUpdates />, refusing);
+    const view = await renderInApp(<AppUpdates />, { service: refusing });
     const radio = () => view.getByRole('radio', { name: 'Beta' });
     fireEvent.press(radio());
     expect(radio()).toBeChecked();

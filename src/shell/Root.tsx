@@ -11,19 +11,15 @@ import {
   type ReactElement,
 } from 'react';
 import { Platform, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useUniwind } from 'uniwind';
 
-import { defaultLocale, Intl as LanguageProvider, loadCatalogue, type Locale } from '@/i18n';
-import { NodeProvider } from '@/node';
+import { defaultLocale, loadCatalogue, type Locale } from '@/i18n';
 import { isTV } from '@/node/flags';
 import { loadFirstFaces, loadOtherFaces } from '@/ui/fonts';
-import { KeyboardProvider } from '@/ui/keyboard';
 import { ScreenFocus } from '@/ui/ScreenFocus';
 import { useColours } from '@/ui/colour';
 
 import { setDocumentLanguage } from './direction';
-import { DirectionRoot } from './DirectionRoot';
 import { ErrorBoundary } from './ErrorBoundary';
 import {
   applyTheme,
@@ -32,7 +28,7 @@ import {
   restartIn,
   type Preferences,
 } from './preferences';
-import { PreferencesProvider } from './PreferencesProvider';
+import { AppProviders } from './Providers';
 
 // A full-screen route stands in a main landmark of its own, as each tab's
 // screen stands in the tab group's, so that none of its texts is outside one.
@@ -157,11 +153,7 @@ export function Root() {
   }, []);
 
   if (!initial) return null;
-  return (
-    <PreferencesProvider initial={initial}>
-      {(preferences) => <App locale={preferences.locale} />}
-    </PreferencesProvider>
-  );
+  return <AppProviders preferences={initial}>{(locale) => <App locale={locale} />}</AppProviders>;
 }
 
 const NAV_COLOURS = [
@@ -195,21 +187,11 @@ function App({ locale }: { locale: Locale }) {
   }, [dark, background, card, text, border, primary]);
 
   return (
-    <DirectionRoot>
-      <LanguageProvider locale={locale}>
-        <NodeProvider>
-          <SafeAreaProvider>
-            <KeyboardProvider>
-              <ThemeProvider value={navigationTheme}>
-                <StatusBar style={dark ? 'light' : 'dark'} />
-                <ErrorBoundary>
-                  <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout} />
-                </ErrorBoundary>
-              </ThemeProvider>
-            </KeyboardProvider>
-          </SafeAreaProvider>
-        </NodeProvider>
-      </LanguageProvider>
-    </DirectionRoot>
+    <ThemeProvider value={navigationTheme}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <ErrorBoundary>
+        <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout} />
+      </ErrorBoundary>
+    </ThemeProvider>
   );
 }

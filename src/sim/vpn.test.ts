@@ -1,4 +1,4 @@
-import { fakeDeps } from '@/node/__fixtures__/fakeVpn';
+import { fakeDeps } from '@/testing/fakeVpn';
 import { statusOf } from '@/node/records';
 import { NodeStore } from '@/node/store';
 

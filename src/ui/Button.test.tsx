@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import Globe from 'lucide-react-native/icons/globe';
 
 import { Button, type ButtonProps } from './Button';
-import { renderInIntl } from './testing';
+import { renderInApp } from '@/testing/render';
 
 type Case = [
   name: string,
@@ -29,9 +29,9 @@ const CASES: Case[] = [
 ];
 
 describe('Button', () => {
-  it.each(CASES)('%s: role, name, state and press', (_, props, expected) => {
+  it.each(CASES)('%s: role, name, state and press', async (_, props, expected) => {
     const onPress = jest.fn();
-    renderInIntl(<Button label="Use as exit node" onPress={onPress} {...props} />);
+    await renderInApp(<Button label="Use as exit node" onPress={onPress} {...props} />);
     const button = screen.getByRole('button', { name: 'Use as exit node' });
     if (expected.busy) expect(button).toBeBusy();
     else expect(button).not.toBeBusy();

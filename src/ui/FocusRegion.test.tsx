@@ -3,9 +3,9 @@ import { render, screen, within } from '@testing-library/react-native';
 import { TVFocusGuideView, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { connected, renderWithNode } from '@/home/__fixtures__/render';
+import { connected, renderInApp } from '@/testing/render';
 import { Home } from '@/home/Home';
-import { FakeVpn } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn } from '@/testing/fakeVpn';
 import { Navigation } from '@/shell/Navigation';
 
 import { FocusRegion } from './FocusRegion';
@@ -97,7 +97,7 @@ describe('focus regions of the sidebar and Home on a TV', () => {
     const vpn = new FakeVpn();
     vpn.isRunning = true;
     vpn.last = JSON.stringify({ kind: 'status', status });
-    await renderWithNode(
+    await renderInApp(
       <View className="flex-1 flex-row">
         <Navigation size="expanded" />
         <Home />

@@ -8,7 +8,7 @@ import { Choice } from './Choice';
 import { CopyValue } from './CopyValue';
 import { Pressable } from './Pressable';
 import { ownDirection, Text } from './Text';
-import { renderInIntl } from './testing';
+import { renderInApp } from '@/testing/render';
 import { Toggle } from './Toggle';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -16,8 +16,8 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 const setString = jest.mocked(Clipboard.setStringAsync);
 
 describe('Text', () => {
-  it('draws in the fonts of the provider locale, or of its own', () => {
-    renderInIntl(
+  it('draws in the fonts of the provider locale, or of its own', async () => {
+    await renderInApp(
       <>
         <Text>plain</Text>
         <Text face="display" weight="bold">
@@ -37,13 +37,13 @@ describe('Text', () => {
     expect(StyleSheet.flatten(screen.getByText('فارسی').props.style).fontFamily).toBe('Vazirmatn');
   });
 
-  it('keeps mono text left to right in Persian, and the caller wins', () => {
-    renderInIntl(
+  it('keeps mono text left to right in Persian, and the caller wins', async () => {
+    await renderInApp(
       <>
         <Text face="mono">100.64.0.1</Text>
         <Text style={{ fontWeight: '700' }}>own</Text>
       </>,
-      'fa',
+      { locale: 'fa' },
     );
     expect(StyleSheet.flatten(screen.getByText('100.64.0.1').props.style)).toMatchObject({
       fontFamily: 'JetBrains Mono',
@@ -55,11 +55,11 @@ describe('Text', () => {
     });
   });
 
-  it('on Android opens each text with the mark of its direction, machine values left to right', () => {
+  it('on Android opens each text with the mark of its direction, machine values left to right', async () => {
     // Android takes a paragraph's direction from its first strong letter.
     const android = jest.replaceProperty(Platform, 'OS', 'android');
     try {
-      renderInIntl(
+      await renderInApp(
         <>
           <Text>{'route\u200cهای subnet'}</Text>
           <Text face="mono">fd7a:115c::1</Text>
@@ -68,7 +68,7 @@ describe('Text', () => {
           </Text>
           <Text>{42}</Text>
         </>,
-        'fa',
+        { locale: 'fa' },
       );
       expect(screen.getByText('\u200froute\u200cهای subnet')).toBeTruthy();
       expect(screen.getByText('\u200efd7a:115c::1')).toBeTruthy();
@@ -80,17 +80,17 @@ describe('Text', () => {
     }
   });
 
-  it('lets a name run in its own direction at the chosen side of a Persian line', () => {
+  it('lets a name run in its own direction at the chosen side of a Persian line', async () => {
     const android = jest.replaceProperty(Platform, 'OS', 'android');
     try {
-      renderInIntl(
+      await renderInApp(
         <>
           <Text valueAt="start">frankfurt-vps</Text>
           <Text valueAt="start">{'گوشی-من'}</Text>
           <Text valueAt="start">{'9 pixel'}</Text>
           <Text valueAt="end">---</Text>
         </>,
-        'fa',
+        { locale: 'fa' },
       );
       // a Latin name is one left-to-right paragraph, so Android cuts it at its end
       expect(screen.getByText('\u200efrankfurt-vps')).toBeTruthy();
@@ -118,10 +118,10 @@ describe('ownDirection', () => {
 });
 
 describe('Pressable on a phone', () => {
-  it('runs the caller focus handlers, keeps a style function one, and draws no ring', () => {
+  it('runs the caller focus handlers, keeps a style function one, and draws no ring', async () => {
     const onFocus = jest.fn();
     const style = jest.fn(() => ({ opacity: 0.5 }));
-    renderInIntl(
+    await renderInApp(
       <Pressable role="button" aria-label="Go" onFocus={onFocus} style={style}>
         <Text>Go</Text>
       </Pressable>,
@@ -135,9 +135,9 @@ describe('Pressable on a phone', () => {
 });
 
 describe('Toggle on a phone', () => {
-  it('is a labelled switch that reports the new value', () => {
+  it('is a labelled switch that reports the new value', async () => {
     const onChange = jest.fn();
-    renderInIntl(
+    await renderInApp(
       <Toggle label="Kill switch" note="Blocks traffic" value={false} onChange={onChange} />,
     );
     fireEvent(screen.getByRole('switch', { name: 'Kill switch' }), 'valueChange', true);
@@ -166,9 +166,9 @@ function Theme({ onChange }: { onChange: (value: string) => void }) {
 }
 
 describe('Choice', () => {
-  it('is a named radio group that sends only a change', () => {
+  it('is a named radio group that sends only a change', async () => {
     const onChange = jest.fn();
-    renderInIntl(<Theme onChange={onChange} />);
+    await renderInApp(<Theme onChange={onChange} />);
     // a group is not an accessibility element of its own, so find it by its name
     expect(screen.getByLabelText('Theme').props.role).toBe('radiogroup');
     const system = screen.getByRole('radio', { name: 'System' });
@@ -183,8 +183,8 @@ describe('Choice', () => {
     expect(screen.getByRole('radio', { name: 'System' })).not.toBeChecked();
   });
 
-  it('draws an option in its own language', () => {
-    renderInIntl(
+  it('draws an option in its own language', async () => {
+    await renderInApp(
       <Choice
         label="Language"
         value="en"
@@ -217,7 +217,7 @@ describe('CopyValue', () => {
 
   it('copies, announces and shows the check mark for 1500 ms, not extended by a second press', async () => {
     const spoken = announce();
-    renderInIntl(<CopyValue value="100.64.0.7" />);
+    await renderInApp(<CopyValue value="100.64.0.7" />);
     expect(screen.getByRole('button', { name: '100.64.0.7' }).props.accessibilityHint).toBe(
       'Copies it',
     );
@@ -236,7 +236,7 @@ describe('CopyValue', () => {
   });
 
   it('lets go of its check mark when it leaves the screen mid-way', async () => {
-    const view = renderInIntl(<CopyValue value="v" />);
+    const view = await renderInApp(<CopyValue value="v" />);
     await press('v');
     view.unmount();
     expect(() => act(() => jest.runOnlyPendingTimers())).not.toThrow();
@@ -249,7 +249,7 @@ describe('CopyValue', () => {
     fail();
     const spoken = announce();
     spoken.mockClear();
-    renderInIntl(<CopyValue value="kastoveln.example" mono={false} />);
+    await renderInApp(<CopyValue value="kastoveln.example" mono={false} />);
     await press('kastoveln.example');
     expect(spoken).not.toHaveBeenCalled();
     expect(checkShown()).toBe(false);

@@ -5,7 +5,7 @@ import { Back } from './Back';
 import { Screen, Section } from './Screen';
 import { Sheet, sheetPlace } from './Sheet';
 import { Text } from './Text';
-import { renderInIntl } from './testing';
+import { renderInApp } from '@/testing/render';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -14,8 +14,8 @@ const mockDirection = { rtl: false };
 jest.mock('@/shell/direction', () => ({ isRTL: () => mockDirection.rtl }));
 
 describe('Screen and Section', () => {
-  it('heads the column with its title, or starts with its content', () => {
-    const { rerender } = renderInIntl(
+  it('heads the column with its title, or starts with its content', async () => {
+    const { rerender } = await renderInApp(
       <Screen title="Settings">
         <Section title="Appearance">
           <Text>Theme</Text>
@@ -39,10 +39,10 @@ describe('Back', () => {
   it.each([
     [false, undefined],
     [true, [{ scaleX: -1 }]],
-  ])('goes back one route; right to left %s mirrors the arrow', (rtl, transform) => {
+  ])('goes back one route; right to left %s mirrors the arrow', async (rtl, transform) => {
     mockDirection.rtl = rtl;
     mockRouter.back.mockClear();
-    renderInIntl(<Back />);
+    await renderInApp(<Back />);
     const button = screen.getByRole('button', { name: 'Back' });
     fireEvent.press(button);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
@@ -55,11 +55,11 @@ describe('Back', () => {
     ['a route below', true, undefined, { back: 1, replace: [] }],
     ['nothing below, no fallback', false, undefined, { back: 0, replace: [['/']] }],
     ['nothing below, Settings', false, '/settings', { back: 0, replace: [['/settings']] }],
-  ] as const)('with %s', (_, below, fallback, expected) => {
+  ] as const)('with %s', async (_, below, fallback, expected) => {
     mockRouter.back.mockClear();
     mockRouter.replace.mockClear();
     mockRouter.canGoBack.mockReturnValue(below);
-    renderInIntl(<Back fallback={fallback} />);
+    await renderInApp(<Back fallback={fallback} />);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect({
       back: mockRouter.back.mock.calls.length,
@@ -81,8 +81,8 @@ describe('sheetPlace', () => {
   });
 });
 
-function renderSheet(open: boolean, onClose = jest.fn()) {
-  const view = renderInIntl(
+async function renderSheet(open: boolean, onClose = jest.fn()) {
+  const view = await renderInApp(
     <Sheet open={open} onClose={onClose} title="Exit node">
       <Text>Panel body</Text>
     </Sheet>,
@@ -105,22 +105,22 @@ describe('Sheet', () => {
   const shown = () => screen.queryByText('Panel body') !== null;
   const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-  it('is shown exactly when open at first, and its backdrop and grabber close it', () => {
+  it('is shown exactly when open at first, and its backdrop and grabber close it', async () => {
     const onClose = jest.fn();
-    renderSheet(true, onClose);
+    await renderSheet(true, onClose);
     expect(shown()).toBe(true);
     expect(screen.getByText('Exit node')).toBeTruthy();
     for (const button of screen.getAllByRole('button', { name: 'Close' })) fireEvent.press(button);
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
-  it('stays hidden while closed', () => {
-    renderSheet(false);
+  it('stays hidden while closed', async () => {
+    await renderSheet(false);
     expect(shown()).toBe(false);
   });
 
-  it('opened and closed within 200 ms ends hidden', () => {
-    const sheet = renderSheet(false);
+  it('opened and closed within 200 ms ends hidden', async () => {
+    const sheet = await renderSheet(false);
     sheet.set(true);
     expect(shown()).toBe(true);
     wait(100);
@@ -130,8 +130,8 @@ describe('Sheet', () => {
     expect(shown()).toBe(false);
   });
 
-  it('closed and reopened before its closing ends stays shown throughout', () => {
-    const sheet = renderSheet(true);
+  it('closed and reopened before its closing ends stays shown throughout', async () => {
+    const sheet = await renderSheet(true);
     wait(400);
     sheet.set(false);
     wait(100);

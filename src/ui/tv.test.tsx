@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Pressable } from './Pressable';
 import { Text } from './Text';
 import { TextInput } from './TextInput';
-import { renderInIntl } from './testing';
+import { renderInApp } from '@/testing/render';
 import { Toggle } from './Toggle';
 
 jest.mock('@/node/flags', () => ({ isTV: true, fromPlay: false }));
@@ -16,9 +16,9 @@ const outline = (element: ReactTestInstance) => {
 };
 
 describe('focus ring on a TV', () => {
-  it('shows on the focused pressable over the caller style and goes on blur', () => {
+  it('shows on the focused pressable over the caller style and goes on blur', async () => {
     const onBlur = jest.fn();
-    renderInIntl(
+    await renderInApp(
       <Pressable
         role="button"
         aria-label="Connect"
@@ -40,8 +40,8 @@ describe('focus ring on a TV', () => {
     expect(outline(button()).width).toBeUndefined();
   });
 
-  it('shows on a focused text field', () => {
-    renderInIntl(<TextInput aria-label="Auth key" />);
+  it('shows on a focused text field', async () => {
+    await renderInApp(<TextInput aria-label="Auth key" />);
     const field = screen.getByLabelText('Auth key');
     fireEvent(field, 'focus', {});
     expect(outline(screen.getByLabelText('Auth key'))).toEqual({
@@ -53,18 +53,18 @@ describe('focus ring on a TV', () => {
 });
 
 describe('Toggle on a TV', () => {
-  it('is one switch row that sends the opposite of its value', () => {
+  it('is one switch row that sends the opposite of its value', async () => {
     const onChange = jest.fn();
-    renderInIntl(<Toggle label="Use exit node" value onChange={onChange} />);
+    await renderInApp(<Toggle label="Use exit node" value onChange={onChange} />);
     const row = screen.getByRole('switch', { name: 'Use exit node' });
     expect(row).toBeChecked();
     fireEvent.press(row);
     expect(onChange).toHaveBeenCalledWith(false);
   });
 
-  it('does nothing while disabled', () => {
+  it('does nothing while disabled', async () => {
     const onChange = jest.fn();
-    renderInIntl(<Toggle label="Use exit node" value={false} disabled onChange={onChange} />);
+    await renderInApp(<Toggle label="Use exit node" value={false} disabled onChange={onChange} />);
     const row = screen.getByRole('switch', { name: 'Use exit node' });
     expect(row).toBeDisabled();
     fireEvent.press(row);

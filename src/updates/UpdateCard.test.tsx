@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { IntlProvider } from 'use-intl';
 
-import { messagesFor } from '@/i18n/catalogues';
-import { NodeProvider } from '@/node';
-import { FakeVpn, json } from '@/node/__fixtures__/fakeVpn';
+import { FakeVpn, json } from '@/testing/fakeVpn';
+import { renderInApp } from '@/testing/render';
 import type { UpdateRecord, Updating } from '@/node/records';
 
 import { Progress } from './Progress';
@@ -39,12 +37,7 @@ function node({ update, updating, apply }: Node) {
 }
 
 async function show(ui: ReactElement, vpn: FakeVpn) {
-  render(
-    <IntlProvider locale="en" messages={messagesFor('en', false)} timeZone="UTC" onError={() => {}}>
-      <NodeProvider service={vpn}>{ui}</NodeProvider>
-    </IntlProvider>,
-  );
-  await flush();
+  await renderInApp(ui, { service: vpn });
 }
 
 describe('UpdateCard', () => {

@@ -1,7 +1,7 @@
 // A small scripted tunnel service for tests: its flags, newest event and
 // replies are set by the test; every call is recorded.
-import type { NodeDeps } from '../store';
-import type { ApiMethod, InstallEvent, KastovelnVpn, LocalReply, Subscription } from '../types';
+import type { NodeDeps } from '@/node/store';
+import type { ApiMethod, InstallEvent, KastovelnVpn, LocalReply, Subscription } from '@/node/types';
 
 export type Handler = (
   method: ApiMethod,
