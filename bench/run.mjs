@@ -13,6 +13,7 @@ import { chromium } from '@playwright/test';
 
 import { INSTALL_HINT, locateChromium } from '../e2e/chromium.mjs';
 import { serve } from '../scripts/serve.mjs';
+import { devicesFigures, prepareBare } from './devices-screen.mjs';
 
 import { lighthouseRuns } from './lighthouse.mjs';
 
@@ -23,7 +24,7 @@ const REST_RUNS = Math.max(2, Math.round(RUNS / 3));
 const REST_MS = 5000;
 const THROTTLE = 4;
 const LIGHTHOUSE_RUNS = Math.max(3, REST_RUNS);
-// `BENCH_ONLY=size,rest,start,event,lighthouse,jest` (any of them) runs just those figures.
+// `BENCH_ONLY=size,rest,start,event,devices,lighthouse,jest` (any of them) runs just those figures.
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const wants = (name) => ONLY.size === 0 || ONLY.has(name);
 
@@ -53,13 +54,13 @@ function spread(values) {
 
 const rows = [];
 /** A figure: the ratios of each pair, and beside them what each side measured. */
-function figure(name, ratios, side = '', limit) {
+function figure(name, ratios, side = '', limit, unit = '×') {
   const { min, median, max } = spread(ratios);
-  rows.push({ name, min, median, max, side, limit });
+  rows.push({ name, min, median, max, side, limit, unit });
 }
 
 function print() {
-  const f = (x) => `${x.toFixed(2)}×`.padStart(8);
+  const f = (x, unit) => `${x.toFixed(unit === '' ? 0 : 2)}${unit}`.padStart(8);
   const lines = rows.length
     ? [
         '',
@@ -71,9 +72,11 @@ function print() {
       r.limit === undefined
         ? ''
         : r.median <= r.limit
-          ? `  ≤ ${r.limit}× ok`
-          : `  > ${r.limit}× OVER`;
-    lines.push(`  ${r.name.padEnd(60)} ${f(r.min)} ${f(r.median)} ${f(r.max)}${verdict}`);
+          ? `  ≤ ${+r.limit.toFixed(2)}${r.unit} ok`
+          : `  > ${+r.limit.toFixed(2)}${r.unit} OVER`;
+    lines.push(
+      `  ${r.name.padEnd(60)} ${f(r.min, r.unit)} ${f(r.median, r.unit)} ${f(r.max, r.unit)}${verdict}`,
+    );
     if (r.side) lines.push(`  ${''.padEnd(60)} ${r.side}`);
   }
   lines.push(...lighthouseLines);
@@ -313,6 +316,17 @@ async function browserFigures(appDir, baseDir, benchDir) {
         events.map((e) => Math.max(0, e.app) / e.own),
         `app's own work min / median / max ${['min', 'median', 'max'].map((k) => spread(events.map((e) => e.app))[k].toFixed(1)).join(' / ')} ms (budget 16 ms), simulator ${spread(events.map((e) => e.own)).median.toFixed(1)} ms`,
       );
+
+    if (wants('devices')) {
+      await prepareBare(appDir);
+      const figures = await devicesFigures(browser, {
+        appUrl: (path) => at(app, path),
+        benchUrl: (path) => at(bench, path),
+        baseUrl: (path) => at(base, path),
+        runs: REST_RUNS,
+      });
+      for (const d of figures) figure(d.name, d.values, d.side, d.limit, d.unit);
+    }
   } finally {
     await browser.close();
     app.close();
@@ -325,7 +339,7 @@ async function browserFigures(appDir, baseDir, benchDir) {
 
 try {
   process.stdout.write(`building both apps for the web and Android in ${work}\n`);
-  for (const [cwd, name] of !['size', 'rest', 'start', 'event', 'lighthouse'].some(wants)
+  for (const [cwd, name] of !['size', 'rest', 'start', 'event', 'devices', 'lighthouse'].some(wants)
     ? []
     : [
         [ROOT, 'app'],
@@ -336,12 +350,16 @@ try {
   }
   // The figures above measure the build users get; the device events need the hook that only
   // a build made for the benchmarks has.
-  if (wants('event'))
+  if (wants('event') || wants('devices'))
     exportApp(ROOT, 'web', out('app-web-bench'), { EXPO_PUBLIC_KASTOVELN_BENCH: '1' });
 
   if (wants('size')) sizes();
-  if (['rest', 'start', 'event'].some(wants))
-    await browserFigures(out('app-web'), out('base-web'), wants('event') && out('app-web-bench'));
+  if (['rest', 'start', 'event', 'devices'].some(wants))
+    await browserFigures(
+      out('app-web'),
+      out('base-web'),
+      (wants('event') || wants('devices')) && out('app-web-bench'),
+    );
   if (wants('lighthouse')) {
     lighthouseFigures(await lighthouseRuns(out('app-web'), out('base-web'), LIGHTHOUSE_RUNS));
   }
