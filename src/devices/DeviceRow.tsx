@@ -40,6 +40,16 @@ export interface DeviceRowProps {
   onFocused?: () => void;
 }
 
+// The same for every row: a row drawn again for another device, as the list
+// reuses rows while it scrolls or narrows, keeps it as it is.
+const Chevron = memo(function Chevron({ color }: { color: string | undefined }) {
+  return (
+    <View style={isRTL() ? MIRRORED : undefined}>
+      <ChevronRight size={18} color={color} aria-hidden />
+    </View>
+  );
+});
+
 /** One device of the list: its mark, name, address and how this phone reaches it. */
 export const DeviceRow = memo(function DeviceRow({
   peer,
@@ -121,11 +131,7 @@ export const DeviceRow = memo(function DeviceRow({
         ) : null}
       </View>
       {trailing}
-      {chosen === undefined ? (
-        <View style={isRTL() ? MIRRORED : undefined}>
-          <ChevronRight size={18} color={muted} aria-hidden />
-        </View>
-      ) : null}
+      {chosen === undefined ? <Chevron color={muted} /> : null}
     </Pressable>
   );
 });

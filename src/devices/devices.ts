@@ -19,20 +19,30 @@ export function identitiesOf(
   self: Peer | undefined,
   peers: readonly Peer[],
 ): ReadonlyMap<Peer, string> | null {
+  // The usual case, looked for first without building anything per entry (it
+  // runs at every status event): every id is there and its own, and the ids
+  // serve alone.
+  const seen = new Set<string>();
+  let clash = false;
+  for (const peer of self ? [self, ...peers] : peers) {
+    if (typeof peer !== 'object' || peer === null) continue;
+    const id = peerId(peer);
+    if (id === '' || seen.has(id)) {
+      clash = true;
+      break;
+    }
+    seen.add(id);
+  }
+  if (!clash) return null;
   const all: { peer: Peer; at: string }[] = self ? [{ peer: self, at: 'self' }] : [];
   peers.forEach((peer, i) => {
     if (typeof peer === 'object' && peer !== null) all.push({ peer, at: String(i) });
   });
   const ids = new Map<string, number>();
-  let clash = false;
   for (const { peer } of all) {
     const id = peerId(peer);
-    const n = (ids.get(id) ?? 0) + 1;
-    ids.set(id, n);
-    if (id === '' || n > 1) clash = true;
+    ids.set(id, (ids.get(id) ?? 0) + 1);
   }
-  // The usual case: every id is there and its own, and the ids serve alone.
-  if (!clash) return null;
   const out = new Map<Peer, string>();
   const taken = new Set<string>();
   // The NUL can't be in an id from the node, so a fallback never looks like one.
