@@ -49,11 +49,14 @@ test.describe('web fonts', () => {
           .filter((e) => /\.(woff2?|ttf|otf)$/.test(new URL(e.name).pathname))
           .map((e) => [new URL(e.name).pathname, e.initiatorType]),
       );
-      // a preload the app's own request doesn't match would fetch the file a second time
-      expect(fetched).toEqual([
-        ...first.map((name) => [`/fonts/${name}.woff2`, 'link']),
-        ...rest.map((name) => [`/fonts/${name}.woff2`, 'css']),
-      ]);
+      // a preload the app's own request doesn't match would fetch the file a second time;
+      // files come in the order they finish
+      expect(fetched.sort()).toEqual(
+        [
+          ...first.map((name) => [`/fonts/${name}.woff2`, 'link']),
+          ...rest.map((name) => [`/fonts/${name}.woff2`, 'css']),
+        ].sort(),
+      );
       for (const type of types) expect(type).toMatch(/\.woff2 font\/woff2$/);
     });
   }
