@@ -1,4 +1,3 @@
-export { api } from './default-api';
 export { apiFor, readReply, type Api, type ApiBody, type ApiPath } from './api';
 export { NodeError } from './errors';
 export * from './records';

@@ -292,10 +292,6 @@ function rawIs(v: Rec, p: Peer): boolean {
   );
 }
 
-export function peerOf(v: unknown): Peer | undefined {
-  return isRec(v) ? readPeer(v) : undefined;
-}
-
 /**
  * Reads a list of peers, keeping the previous object of every peer whose
  * content did not change (looked up by position, else by `id` or `name`), and
