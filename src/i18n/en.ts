@@ -14,6 +14,7 @@ export const en = {
     copied: 'Copied',
     copyHint: 'Copies it',
     back: 'Back',
+    undo: 'Undo',
   },
   nav: {
     home: 'Home',
@@ -216,6 +217,8 @@ export const en = {
     notConnected: 'Connect, then choose the apps that stay outside the tunnel.',
     failed: "Couldn't save the apps",
     refused: "Android didn't let the tunnel change which apps stay outside it.",
+    switchedOn: '{name} stays outside the tunnel',
+    switchedOff: '{name} goes through the tunnel again',
   },
   direct: {
     title: 'Addresses outside the tunnel',
@@ -248,6 +251,7 @@ export const en = {
     next: 'Next',
     notText: "That file isn't plain text. Pick a text file with one entry a line.",
     emptyFile: 'That file is empty.',
+    removed: 'Removed {entry}',
   },
   update: {
     title: 'Updates',

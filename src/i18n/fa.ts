@@ -15,6 +15,7 @@ export const fa: Catalogue = {
     copied: 'کپی شد',
     copyHint: 'آن را کپی می‌کند',
     back: 'بازگشت',
+    undo: 'برگرداندن',
   },
   nav: {
     home: 'خانه',
@@ -220,6 +221,8 @@ export const fa: Catalogue = {
     notConnected: 'وصل شوید، سپس برنامه‌هایی را که بیرون از تونل می‌مانند انتخاب کنید.',
     failed: 'انتخاب برنامه‌ها ذخیره نشد',
     refused: 'اندروید اجازه نداد فهرست برنامه‌های بیرون از تونل تغییر کند.',
+    switchedOn: '{name} بیرون از تونل می‌ماند',
+    switchedOff: '{name} دوباره از تونل می‌گذرد',
   },
   direct: {
     title: 'نشانی‌های بیرون از تونل',
@@ -253,6 +256,7 @@ export const fa: Catalogue = {
     next: 'بعدی',
     notText: 'این فایل متن ساده نیست. یک فایل متنی با یک مورد در هر خط انتخاب کنید.',
     emptyFile: 'این فایل خالی است.',
+    removed: '{entry} حذف شد',
   },
   update: {
     title: 'به‌روزرسانی‌ها',

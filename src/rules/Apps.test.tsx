@@ -287,3 +287,59 @@ describe('search', () => {
     expect(screen.getByText('No app matches “\u2068zzz \u2069”.')).toBeTruthy();
   });
 });
+
+describe('undoing a switch', () => {
+  const EXCLUDED = ['org.mozilla.firefox', 'com.android.chrome', 'com.whatsapp'];
+  const undo = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await flush();
+  };
+
+  it.each([
+    [
+      'an app switched off goes back to its place',
+      async () => flip('Chrome', false),
+      'Chrome goes through the tunnel again',
+      EXCLUDED,
+    ],
+    [
+      'an app switched on leaves the list again',
+      async () => flip('Telegram', true),
+      'Telegram stays outside the tunnel',
+      EXCLUDED,
+    ],
+    [
+      'the last switch is undone and the one before it stays',
+      async () => {
+        flip('Chrome', false);
+        await flush();
+        flip('Firefox', false);
+      },
+      'Firefox goes through the tunnel again',
+      ['org.mozilla.firefox', 'com.whatsapp'],
+    ],
+  ])('%s', async (_, switches, said, expected) => {
+    const { vpn } = await open({ status: connected({ excluded_apps: EXCLUDED }) });
+    await switches();
+    await flush();
+    expect(screen.getByText(said.replace(/^(\S+)/, '\u2068$1\u2069'))).toBeTruthy();
+    await undo();
+    expect(writes(vpn).at(-1)).toEqual({ excluded_apps: expected });
+    const on = labels().filter((name) => toggle(name).props.value);
+    expect(on.map((name) => APPS.find((a) => a.name === name)?.package).sort()).toEqual(
+      [...expected].sort(),
+    );
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  it('a refused write takes the offer away with the change', async () => {
+    const { vpn } = await open({ status: connected({ excluded_apps: EXCLUDED }) });
+    const node = slowNode(vpn);
+    flip('Chrome', false);
+    await flush();
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    await node.answer(json(500, { code: 'internal_error', message: 'Tripped.' }));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(toggle('Chrome').props.value).toBe(true);
+  });
+});

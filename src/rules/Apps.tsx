@@ -16,8 +16,10 @@ import { useColours } from '@/ui/colour';
 import { SearchField } from '@/ui/SearchField';
 import { Text } from '@/ui/Text';
 import { Toggle } from '@/ui/Toggle';
+import { UNDO_ROOM, useUndo } from '@/ui/UndoBar';
 
 import { type AppEntry, arrange, filterApps, Saver, switched } from './apps';
+import { restored } from './restore';
 
 /** More apps than this and the list can be searched. */
 export const SEARCH_ABOVE = 8;
@@ -27,7 +29,7 @@ const NONE: readonly string[] = [];
 interface RowProps {
   app: AppEntry;
   on: boolean;
-  onSwitch: (pkg: string, on: boolean) => void;
+  onSwitch: (app: AppEntry, on: boolean) => void;
   /** On a TV, focus starts here. */
   first?: boolean;
 }
@@ -39,7 +41,7 @@ const AppRow = memo(function AppRow({ app, on, onSwitch, first }: RowProps) {
       label={app.name}
       note={app.gone ? t('gone') : app.package}
       value={on}
-      onChange={(value) => onSwitch(app.package, value)}
+      onChange={(value) => onSwitch(app, value)}
       hasTVPreferredFocus={first}
     />
   );
@@ -96,6 +98,11 @@ export function Apps() {
     latest.current = shown;
   }, [shown]);
 
+  const { offer, dismiss, bar, showing } = useUndo();
+  useEffect(() => {
+    if (!connected) dismiss();
+  }, [connected, dismiss]);
+
   // The save loop outlives the screen: a write still running when it closes
   // runs to its end, and its failure is still told.
   const [saver] = useState(
@@ -104,19 +111,40 @@ export function Apps() {
         send: (list) => set({ excluded_apps: list }),
         failed: (e) => {
           setPending(null);
+          dismiss();
           showAlert(t('failed'), failureWords(e, { apps_unavailable: t('refused') }));
         },
       }),
   );
 
-  const onSwitch = useCallback(
-    (pkg: string, on: boolean) => {
-      const next = switched(latest.current, pkg, on);
+  const change = useCallback(
+    (next: readonly string[]) => {
       latest.current = next;
       setPending(next);
-      void saver.save(next);
+      void saver.save([...next]);
     },
     [saver],
+  );
+
+  // Undoing builds on the list as it is by then: a switch made since stays,
+  // and an app switched off goes back to its place.
+  const onSwitch = useCallback(
+    (app: AppEntry, on: boolean) => {
+      const before = latest.current;
+      change(switched(before, app.package, on));
+      const name = isolate(app.name);
+      offer({
+        message: on ? t('switchedOn', { name }) : t('switchedOff', { name }),
+        undo: () => {
+          const now = latest.current;
+          const back = on
+            ? now.filter((p) => p !== app.package)
+            : restored(now, app.package, before);
+          if (back.length !== now.length) change(back);
+        },
+      });
+    },
+    [change, offer, t],
   );
 
   const excluded = useMemo(() => new Set(shown), [shown]);
@@ -155,7 +183,7 @@ export function Apps() {
 
   const frame = {
     paddingTop: insets.top + (compact ? 8 : 24),
-    paddingBottom: insets.bottom + 24,
+    paddingBottom: insets.bottom + 24 + (showing ? UNDO_ROOM : 0),
     paddingStart: insets.left,
     paddingEnd: insets.right,
   };
@@ -164,21 +192,24 @@ export function Apps() {
   if (isTV) {
     // A TV moves focus through rows that exist: all of them stand in one column.
     return (
-      <ScrollView className="flex-1 bg-background" contentContainerStyle={frame}>
-        <View className="w-full max-w-2xl self-center px-5">
-          {header}
-          {data.map((app, i) => (
-            <AppRow
-              key={app.package}
-              app={app}
-              on={excluded.has(app.package)}
-              onSwitch={onSwitch}
-              first={i === 0 && query === ''}
-            />
-          ))}
-          {empty}
-        </View>
-      </ScrollView>
+      <View className="flex-1 bg-background">
+        <ScrollView className="flex-1 bg-background" contentContainerStyle={frame}>
+          <View className="w-full max-w-2xl self-center px-5">
+            {header}
+            {data.map((app, i) => (
+              <AppRow
+                key={app.package}
+                app={app}
+                on={excluded.has(app.package)}
+                onSwitch={onSwitch}
+                first={i === 0 && query === ''}
+              />
+            ))}
+            {empty}
+          </View>
+        </ScrollView>
+        {bar}
+      </View>
     );
   }
 
@@ -203,6 +234,7 @@ export function Apps() {
           }}
         />
       </View>
+      {bar}
     </View>
   );
 }

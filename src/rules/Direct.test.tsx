@@ -502,3 +502,61 @@ describe('a change builds on the newest list', () => {
     ]);
   });
 });
+
+describe('undoing a removal', () => {
+  const list = ['a.example', 'b.example', 'c.example', 'd.example'];
+  const removed = (entry: string) => `Removed \u2068${entry}\u2069`;
+
+  it.each([
+    ['at once', async () => {}, list],
+    [
+      'after an add on the screen',
+      async () => {
+        fireEvent.changeText(field(), 'new.example');
+        await press('Add');
+      },
+      [...list, 'new.example'],
+    ],
+    [
+      'after the entry before it was removed elsewhere',
+      async (vpn: SimVpn) => {
+        await act(async () => {
+          await vpn.localApi(
+            'POST',
+            '/v1/set',
+            JSON.stringify({ exit_node_direct: ['a.example', 'd.example', 'e.example'] }),
+          );
+        });
+        await wait(FRAME);
+      },
+      ['a.example', 'c.example', 'd.example', 'e.example'],
+    ],
+  ])('puts the entry back into the newest list, %s', async (_, between, expected) => {
+    const { vpn } = await openSim(list);
+    await press('Remove \u2068c.example\u2069');
+    expect(vpn.status().exit_node_direct).toEqual(['a.example', 'b.example', 'd.example']);
+    expect(screen.getByText(removed('c.example'))).toBeTruthy();
+    await between(vpn);
+    await press('Undo');
+    await flush();
+    expect(vpn.status().exit_node_direct).toEqual(expected);
+    expect(rows()).toEqual(expected);
+    expect(screen.queryByText(removed('c.example'))).toBeNull();
+  });
+
+  it('a second removal takes the offer over, and an offer ends after its time', async () => {
+    const { vpn } = await openSim(list);
+    await press('Remove \u2068a.example\u2069');
+    await press('Remove \u2068d.example\u2069');
+    expect(screen.queryByText(removed('a.example'))).toBeNull();
+    await press('Undo');
+    await flush();
+    expect(vpn.status().exit_node_direct).toEqual(['b.example', 'c.example', 'd.example']);
+
+    await press('Remove \u2068b.example\u2069');
+    await wait(5000);
+    expect(screen.queryByText(removed('b.example'))).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(vpn.status().exit_node_direct).toEqual(['c.example', 'd.example']);
+  });
+});

@@ -22,6 +22,7 @@ import { font, fontStyle } from '@/ui/font';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
+import { UNDO_ROOM, useUndo } from '@/ui/UndoBar';
 
 import {
   countOf,
@@ -35,6 +36,7 @@ import {
   SEARCH_ABOVE,
 } from './direct';
 import { pickListFile, saveText } from './files';
+import { restored } from './restore';
 
 const NONE: readonly string[] = [];
 
@@ -159,6 +161,8 @@ export function Direct() {
   // or during an action may not hold what the action did.
   const epoch = useRef(0);
   const acting = useRef(false);
+  const idle = useRef<Promise<void>>(Promise.resolve());
+  const { offer, dismiss, bar, showing } = useUndo();
   useEffect(() => {
     atNow.current = { count, revision };
   }, [count, revision]);
@@ -209,6 +213,11 @@ export function Direct() {
     }, [connected, dns]),
   );
 
+  // An undo offered while connected means nothing once the list is out of reach.
+  useEffect(() => {
+    if (!connected) dismiss();
+  }, [connected, dismiss]);
+
   const list = count === 0 ? NONE : entries;
   const names = useMemo(() => hasNames(list), [list]);
   const filtered = useMemo(() => filterEntries(list, query), [list, query]);
@@ -221,15 +230,19 @@ export function Direct() {
       acting.current = true;
       epoch.current++;
       setBusy(true);
-      try {
-        await action();
-      } catch (e) {
-        showAlert(t('failed'), failureText(e));
-      } finally {
-        acting.current = false;
-        epoch.current++;
-        setBusy(false);
-      }
+      const run = (async () => {
+        try {
+          await action();
+        } catch (e) {
+          showAlert(t('failed'), failureText(e));
+        } finally {
+          acting.current = false;
+          epoch.current++;
+          setBusy(false);
+        }
+      })();
+      idle.current = run;
+      await run;
     },
     [t],
   );
@@ -312,10 +325,33 @@ export function Direct() {
     [set],
   );
 
+  // Put back into the newest list, so that what changed since stays; an
+  // action still running is waited for, not dropped.
+  const undoRemove = useCallback(
+    async (entry: string, before: readonly string[]) => {
+      while (acting.current) await idle.current;
+      await work(async () => {
+        const now = await newest();
+        const back = restored(now, entry, before);
+        if (back !== now) await write(back);
+      });
+    },
+    [work, write, newest],
+  );
+
   // The whole list without the entry, whatever page or search shows it.
   const remove = useCallback(
-    (entry: string) => void work(async () => write((await newest()).filter((e) => e !== entry))),
-    [work, write, newest],
+    (entry: string) =>
+      void work(async () => {
+        const before = await newest();
+        if (!before.includes(entry)) return;
+        await write(before.filter((e) => e !== entry));
+        offer({
+          message: t('removed', { entry: isolate(entry) }),
+          undo: () => void undoRemove(entry, before),
+        });
+      }),
+    [work, write, newest, offer, undoRemove, t],
   );
 
   const removeAll = () =>
@@ -326,6 +362,7 @@ export function Direct() {
         style: 'destructive',
         onPress: () =>
           void work(async () => {
+            dismiss();
             await write(NONE);
             setMessage('');
           }),
@@ -340,144 +377,147 @@ export function Direct() {
   const blank = addText.trim() === '';
 
   return (
-    <ScrollView
-      className="flex-1 bg-background"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{
-        paddingTop: insets.top + (compact ? 8 : 24),
-        paddingBottom: insets.bottom + 32,
-        paddingStart: insets.left,
-        paddingEnd: insets.right,
-      }}
-    >
-      <View className="w-full max-w-2xl gap-3 self-center px-5">
-        <Back fallback="/settings" />
-        <Text role="heading" face="display" weight="semibold" className="text-3xl">
-          {t('title')}
-        </Text>
-        <Text>{t('note')}</Text>
-        {connected && names && !dnsInUse ? (
-          <Text className="text-destructive">{t('dnsOff')}</Text>
-        ) : null}
-        {connected ? (
-          <View className="mt-2 gap-3 rounded-2xl bg-card p-4">
-            <View className="flex-row items-center gap-2">
-              <TextInput
-                aria-label={t('label')}
-                placeholder={t('placeholder')}
-                placeholderTextColor={muted}
-                value={addText}
-                onChangeText={setAddText}
-                onSubmitEditing={() => void add()}
-                dir="ltr"
-                keyboardType="url"
-                autoCapitalize="none"
-                autoCorrect={false}
-                spellCheck={false}
-                autoComplete="off"
-                returnKeyType="done"
-                submitBehavior="submit"
-                className="min-h-11 flex-1 rounded-xl border border-border bg-background px-3 text-sm text-foreground"
-                style={[fontStyle(font('en', 'mono')), MONO_FIELD]}
-              />
-              <Button
-                label={t('add')}
-                className="min-h-11"
-                disabled={blank || busy}
-                onPress={() => void add()}
-              />
-            </View>
-            {isTV ? null : (
-              <View className="flex-row flex-wrap gap-2">
-                <Button
-                  label={t('import')}
-                  variant="outlined"
-                  className="min-h-11"
-                  icon={FileUp}
-                  disabled={busy}
-                  onPress={() => void addFile()}
+    <View className="flex-1 bg-background">
+      <ScrollView
+        className="flex-1 bg-background"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{
+          paddingTop: insets.top + (compact ? 8 : 24),
+          paddingBottom: insets.bottom + 32 + (showing ? UNDO_ROOM : 0),
+          paddingStart: insets.left,
+          paddingEnd: insets.right,
+        }}
+      >
+        <View className="w-full max-w-2xl gap-3 self-center px-5">
+          <Back fallback="/settings" />
+          <Text role="heading" face="display" weight="semibold" className="text-3xl">
+            {t('title')}
+          </Text>
+          <Text>{t('note')}</Text>
+          {connected && names && !dnsInUse ? (
+            <Text className="text-destructive">{t('dnsOff')}</Text>
+          ) : null}
+          {connected ? (
+            <View className="mt-2 gap-3 rounded-2xl bg-card p-4">
+              <View className="flex-row items-center gap-2">
+                <TextInput
+                  aria-label={t('label')}
+                  placeholder={t('placeholder')}
+                  placeholderTextColor={muted}
+                  value={addText}
+                  onChangeText={setAddText}
+                  onSubmitEditing={() => void add()}
+                  dir="ltr"
+                  keyboardType="url"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  spellCheck={false}
+                  autoComplete="off"
+                  returnKeyType="done"
+                  submitBehavior="submit"
+                  className="min-h-11 flex-1 rounded-xl border border-border bg-background px-3 text-sm text-foreground"
+                  style={[fontStyle(font('en', 'mono')), MONO_FIELD]}
                 />
-                {count > 0 ? (
+                <Button
+                  label={t('add')}
+                  className="min-h-11"
+                  disabled={blank || busy}
+                  onPress={() => void add()}
+                />
+              </View>
+              {isTV ? null : (
+                <View className="flex-row flex-wrap gap-2">
                   <Button
-                    label={t('export')}
+                    label={t('import')}
                     variant="outlined"
                     className="min-h-11"
-                    icon={Share}
+                    icon={FileUp}
                     disabled={busy}
-                    onPress={() => void save()}
+                    onPress={() => void addFile()}
                   />
-                ) : null}
-              </View>
-            )}
-            {message ? (
-              <Text aria-live="polite" className="text-sm text-muted-foreground">
-                {message}
-              </Text>
-            ) : null}
-            {count === 0 ? (
-              <Text className="text-muted-foreground">{t('empty')}</Text>
-            ) : (
-              <View className="flex-row items-center justify-between gap-3">
-                <Text weight="medium">{t('count', { count })}</Text>
-                <Button
-                  label={t('removeAll')}
-                  variant="destructive"
-                  disabled={busy}
-                  onPress={removeAll}
-                  // it keeps its look while the list is busy
-                  className="px-2 opacity-100"
-                />
-              </View>
-            )}
-            {list.length > SEARCH_ABOVE ? (
-              <TextInput
-                aria-label={t('search')}
-                placeholder={t('search')}
-                placeholderTextColor={muted}
-                value={query}
-                onChangeText={search}
-                autoCapitalize="none"
-                autoCorrect={false}
-                spellCheck={false}
-                autoComplete="off"
-                className="min-h-11 rounded-xl border border-border bg-background px-3 text-foreground"
-              />
-            ) : null}
-            {/* Left and right from a row stay on it: what lies off to its side is above it. */}
-            <FocusRegion trapHorizontal>
-              {page.entries.map((entry) => (
-                <EntryRow key={entry} entry={entry} disabled={busy} onRemove={remove} />
-              ))}
-            </FocusRegion>
-            {query.trim() !== '' && page.entries.length === 0 ? (
-              <Text className="text-muted-foreground">{t('noMatch')}</Text>
-            ) : null}
-            {page.pages > 1 ? (
-              <View className="flex-row items-center justify-between gap-2">
-                <Button
-                  label={t('previous')}
-                  variant="text"
-                  disabled={page.current === 0}
-                  className={cn(page.current === 0 && 'opacity-40')}
-                  onPress={() => setPageIndex(page.current - 1)}
-                />
+                  {count > 0 ? (
+                    <Button
+                      label={t('export')}
+                      variant="outlined"
+                      className="min-h-11"
+                      icon={Share}
+                      disabled={busy}
+                      onPress={() => void save()}
+                    />
+                  ) : null}
+                </View>
+              )}
+              {message ? (
                 <Text aria-live="polite" className="text-sm text-muted-foreground">
-                  {t('page', { from: page.from, to: page.to, total: page.total })}
+                  {message}
                 </Text>
-                <Button
-                  label={t('next')}
-                  variant="text"
-                  disabled={page.current >= page.pages - 1}
-                  className={cn(page.current >= page.pages - 1 && 'opacity-40')}
-                  onPress={() => setPageIndex(page.current + 1)}
+              ) : null}
+              {count === 0 ? (
+                <Text className="text-muted-foreground">{t('empty')}</Text>
+              ) : (
+                <View className="flex-row items-center justify-between gap-3">
+                  <Text weight="medium">{t('count', { count })}</Text>
+                  <Button
+                    label={t('removeAll')}
+                    variant="destructive"
+                    disabled={busy}
+                    onPress={removeAll}
+                    // it keeps its look while the list is busy
+                    className="px-2 opacity-100"
+                  />
+                </View>
+              )}
+              {list.length > SEARCH_ABOVE ? (
+                <TextInput
+                  aria-label={t('search')}
+                  placeholder={t('search')}
+                  placeholderTextColor={muted}
+                  value={query}
+                  onChangeText={search}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  spellCheck={false}
+                  autoComplete="off"
+                  className="min-h-11 rounded-xl border border-border bg-background px-3 text-foreground"
                 />
-              </View>
-            ) : null}
-          </View>
-        ) : (
-          <Text className="py-10 text-center text-muted-foreground">{t('notConnected')}</Text>
-        )}
-      </View>
-    </ScrollView>
+              ) : null}
+              {/* Left and right from a row stay on it: what lies off to its side is above it. */}
+              <FocusRegion trapHorizontal>
+                {page.entries.map((entry) => (
+                  <EntryRow key={entry} entry={entry} disabled={busy} onRemove={remove} />
+                ))}
+              </FocusRegion>
+              {query.trim() !== '' && page.entries.length === 0 ? (
+                <Text className="text-muted-foreground">{t('noMatch')}</Text>
+              ) : null}
+              {page.pages > 1 ? (
+                <View className="flex-row items-center justify-between gap-2">
+                  <Button
+                    label={t('previous')}
+                    variant="text"
+                    disabled={page.current === 0}
+                    className={cn(page.current === 0 && 'opacity-40')}
+                    onPress={() => setPageIndex(page.current - 1)}
+                  />
+                  <Text aria-live="polite" className="text-sm text-muted-foreground">
+                    {t('page', { from: page.from, to: page.to, total: page.total })}
+                  </Text>
+                  <Button
+                    label={t('next')}
+                    variant="text"
+                    disabled={page.current >= page.pages - 1}
+                    className={cn(page.current >= page.pages - 1 && 'opacity-40')}
+                    onPress={() => setPageIndex(page.current + 1)}
+                  />
+                </View>
+              ) : null}
+            </View>
+          ) : (
+            <Text className="py-10 text-center text-muted-foreground">{t('notConnected')}</Text>
+          )}
+        </View>
+      </ScrollView>
+      {bar}
+    </View>
   );
 }

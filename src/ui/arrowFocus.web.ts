@@ -4,7 +4,7 @@
 // disabled or was hidden) comes back to a control, as a TV never leaves
 // nothing focused. Tab keeps its ordinary order.
 import { FOCUSABLE, firstReachable, reachable } from './domFocus';
-import { PREFERRED, TRAP_HORIZONTAL, TRAP_VERTICAL } from './focusMarks';
+import { BESIDE, PREFERRED, TRAP_HORIZONTAL, TRAP_VERTICAL } from './focusMarks';
 import { type Box, nearestBox, type Direction } from './spatial';
 
 const KEYS: Record<string, Direction> = {
@@ -145,7 +145,11 @@ function onKey(event: KeyboardEvent) {
   // at the region's edge the focus stays where it is
   if (trap) event.preventDefault();
   const scope: ParentNode = trap ?? document;
-  const candidates = scope.querySelectorAll(FOCUSABLE);
+  const inScope = scope.querySelectorAll(FOCUSABLE);
+  const candidates =
+    trap && !vertical
+      ? [...inScope, ...document.querySelectorAll(`[${BESIDE}] :is(${FOCUSABLE})`)]
+      : inScope;
   // with nothing focused (the focused control has just left the screen), the first control
   if (!(active instanceof HTMLElement) || active === document.body) {
     const first = firstReachable(candidates);

@@ -6,6 +6,12 @@ export const TRAP_VERTICAL = 'data-trap-vertical';
 /** Marks a region whose left and right moves stay inside it. */
 export const TRAP_HORIZONTAL = 'data-trap-horizontal';
 
+/**
+ * Marks what stands beside the screen's column, such as the undo bar: a
+ * region that keeps left and right to itself still lets them reach it.
+ */
+export const BESIDE = 'data-focus-beside';
+
 /** Marks a control that is about to take the focus itself, once it shows. */
 export const PREFERRED = 'data-tv-preferred';
 
