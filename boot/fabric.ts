@@ -12,6 +12,40 @@ export interface HostNode {
   handle: unknown;
 }
 
+// The views the app's native side has a manager for: the platform's own, and
+// those of the screens, safe-area, vector, keyboard and gesture packages it
+// ships. A view the app draws that is not here would be missing on a device.
+const VIEWS = new Set([
+  'RCTView',
+  'RCTText',
+  'RCTRawText',
+  'RCTVirtualText',
+  'RCTScrollView',
+  'AndroidHorizontalScrollView',
+  'AndroidTextInput',
+  'AndroidSwitch',
+  'AndroidProgressBar',
+  'RCTImageView',
+  'RCTModalHostView',
+  'RNCSafeAreaProvider',
+  'RNCSafeAreaView',
+  'RNSScreen',
+  'RNSScreenContainer',
+  'RNSScreenContentWrapper',
+  'RNSScreenStack',
+  'RNSScreenStackHeaderConfig',
+  'RNSVGSvgViewAndroid',
+  'RNSVGGroup',
+  'RNSVGPath',
+  'RNSVGRect',
+  'RNSVGCircle',
+  'RNSVGEllipse',
+  'RNSVGLine',
+  'KeyboardControllerView',
+  'ClippingScrollViewDecoratorView',
+  'RNGestureHandlerRootView',
+]);
+
 type Dispatch = (handle: unknown, type: string, event: unknown) => void;
 
 // React's priorities for the event being dispatched, in Fabric's numbering.
@@ -45,7 +79,7 @@ export class FabricRecorder {
   }
   private priority: number = PRIORITY.default;
 
-  /** The global the renderer reads, with what it asks of it. */
+  /** The global the renderer reads, with what it asks of it; a view the device has no manager for is unknown. */
   manager(onUnknown: (what: string) => void): object {
     const copy = (n: HostNode, props: Record<string, unknown>, children: HostNode[]): HostNode => ({
       ...n,
@@ -59,7 +93,10 @@ export class FabricRecorder {
         _root: number,
         props: unknown,
         handle: unknown,
-      ): HostNode => ({ tag, type, props: merge({}, props), children: [], handle }),
+      ): HostNode => {
+        if (!VIEWS.has(type)) onUnknown(`view ${type}`);
+        return { tag, type, props: merge({}, props), children: [], handle };
+      },
       cloneNode: (n: HostNode) => copy(n, n.props, [...n.children]),
       cloneNodeWithNewChildren: (n: HostNode) => copy(n, n.props, []),
       cloneNodeWithNewProps: (n: HostNode, p: unknown) =>
