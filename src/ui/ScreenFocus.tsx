@@ -4,8 +4,9 @@ import type { ScreenFocusProps } from './screenFocusProps';
 
 export type { ScreenFocusProps };
 
-// A TV's focus engine starts a new screen on a control of its own and gives
-// the focus back to the opener when a screen above goes.
+// On a TV the platform does this itself: the focus engine starts a new screen
+// on the control that asks for the focus or on its first one, and the native
+// stack gives a screen shown again the control last focused in it.
 export function ScreenFocus({ children }: ScreenFocusProps) {
   return <Fragment>{children}</Fragment>;
 }

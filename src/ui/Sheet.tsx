@@ -12,6 +12,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { isTV } from '@/node/flags';
 
+import { PREFERRED } from './focusMarks';
 import { FocusRegion } from './FocusRegion';
 import { useKeyboardValues } from './keyboard';
 import { Pressable } from './Pressable';
@@ -58,6 +59,9 @@ const PANEL_ROLE = Platform.OS === 'web' ? {} : ({ role: 'dialog', 'aria-modal':
 // A TV hands the focus back to the control that opened a sheet once it has
 // gone; the web's TV form has to do so itself.
 const RETURNS_FOCUS = Platform.OS === 'web' && isTV;
+// The modal layer in a browser, and how many frames the opener waits for it to go.
+const LAYER = '[role="dialog"]';
+const RETURN_FRAMES = 30;
 
 // A TV keeps the backdrop and the grabber out of focus. In a browser a button
 // can always be focused, and the modal layer hands the focus to the first
@@ -89,11 +93,32 @@ export function Sheet({ open, onClose, title, label, children }: SheetProps) {
     const back = opener.current;
     if (shown || !back) return;
     opener.current = null;
-    // once the layer has gone, and its hold on the focus with it
-    const id = requestAnimationFrame(() => {
-      if (back.isConnected) back.focus();
-    });
-    return () => cancelAnimationFrame(id);
+    // Once the layer has gone. Its hold on the focus lasts a frame or so
+    // longer and may pull the focus back in and lose it with itself: the
+    // opener takes it again until it keeps it. Marked meanwhile, so that the
+    // lost focus isn't sent to the nearest control instead.
+    const marked = back.hasAttribute(PREFERRED);
+    if (!marked) back.setAttribute(PREFERRED, '');
+    let frames = 0;
+    let id = 0;
+    const done = () => {
+      if (!marked) back.removeAttribute(PREFERRED);
+    };
+    const attempt = () => {
+      if (!back.isConnected) return done();
+      const active = document.activeElement;
+      const lost =
+        !active || active === document.body || !active.isConnected || !!active.closest(LAYER);
+      if (active !== back && lost) back.focus();
+      const kept = document.activeElement === back && !document.querySelector(LAYER);
+      if (kept || ++frames >= RETURN_FRAMES) return done();
+      id = requestAnimationFrame(attempt);
+    };
+    id = requestAnimationFrame(attempt);
+    return () => {
+      cancelAnimationFrame(id);
+      done();
+    };
   }, [shown]);
 
   useEffect(() => {
