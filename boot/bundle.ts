@@ -16,12 +16,18 @@ export function androidExport(): { dir: string; done: () => void } {
   const named = process.env.ANDROID_JS_EXPORT;
   if (named) return { dir: resolve(root, named), done: () => {} };
   const dir = mkdtempSync(join(tmpdir(), 'kastoveln-android-js-'));
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', dir],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  return { dir, done: () => rmSync(dir, { recursive: true, force: true }) };
+  const done = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', dir],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+  } catch (e) {
+    done();
+    throw e;
+  }
+  return { dir, done };
 }
 
 /** The JavaScript entry bundle of an export, by its metadata (beside the bytecode it names, if so). */
