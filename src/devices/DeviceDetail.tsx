@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { useFormatter, useTranslations } from 'use-intl';
 
-import { isolate } from '@/home/words';
+import { isolate } from '@/i18n/locales';
 import { useMs } from '@/node/format';
 import { bare, dnsName, type PathRecord, type Peer } from '@/node/records';
 import { CopyValue } from '@/ui/CopyValue';

@@ -6,7 +6,7 @@ import { Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
-import { isolate } from '@/home/words';
+import { isolate } from '@/i18n/locales';
 import { type PathBook, useNode, usePath, usePaths } from '@/node/context';
 import { isTV } from '@/node/flags';
 import type { Peer } from '@/node/records';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
-import { isolate } from '@/home/words';
+import { isolate } from '@/i18n/locales';
 import { useNode } from '@/node/context';
 import type { Peer } from '@/node/records';
 import { Button } from '@/ui/Button';

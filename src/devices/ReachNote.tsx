@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useFormatter, useTranslations } from 'use-intl';
 
-import { isolate } from '@/home/words';
+import { isolate } from '@/i18n/locales';
 import { usePathHistory, useNodeValue } from '@/node/context';
 import type { PathRecord, Peer } from '@/node/records';
 import { Text } from '@/ui/Text';

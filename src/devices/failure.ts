@@ -1,4 +1,4 @@
-import { isolate } from '@/home/words';
+import { isolate } from '@/i18n/locales';
 import { NodeError } from '@/node/errors';
 
 /** What a failed operation says: a node error's message, else the failure's text form. */

@@ -28,7 +28,7 @@ import {
   searchChoices,
   useExitChoices,
 } from './exitNode';
-import { isolate } from './words';
+import { isolate } from '@/i18n/locales';
 
 const MIRRORED = [{ scaleX: -1 }];
 const ignore = () => undefined;

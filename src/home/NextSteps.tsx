@@ -11,7 +11,7 @@ import { cn } from '@/ui/cn';
 import { Text } from '@/ui/Text';
 
 import type { Step } from './nextStep';
-import { isolate } from './words';
+import { isolate } from '@/i18n/locales';
 
 const DASHBOARD = `https://${config.accountHost}/`;
 const ignore = () => undefined;

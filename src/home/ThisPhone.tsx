@@ -6,7 +6,7 @@ import { primaryAddress, type SelfPeer } from '@/node/records';
 import { CopyValue } from '@/ui/CopyValue';
 import { Text } from '@/ui/Text';
 
-import { isolate } from './words';
+import { isolate } from '@/i18n/locales';
 
 /** This device on its network: the network's name, the device's name and address. */
 export const ThisPhone = memo(function ThisPhone({

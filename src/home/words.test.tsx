@@ -6,14 +6,7 @@ import type { Locale } from '@/i18n';
 import { messagesFor } from '@/i18n/catalogues';
 import type { Warning } from '@/node/records';
 
-import {
-  clockAmount,
-  isolate,
-  useProblemWords,
-  useUpdateWords,
-  useWarningWords,
-  warningKey,
-} from './words';
+import { clockAmount, useProblemWords, useUpdateWords, useWarningWords, warningKey } from './words';
 
 const I = (s: string) => `\u2068${s}\u2069`;
 
@@ -34,13 +27,6 @@ function wrap(locale: Locale = 'en', timeZone = 'UTC', tv = false) {
 
 const hook = <T,>(use: () => T, ...args: Parameters<typeof wrap>) =>
   renderHook(use, { wrapper: wrap(...args) }).result.current;
-
-describe('isolate', () => {
-  it('wraps the text in first-strong and pop isolates', () => {
-    expect(isolate('home-nas')).toBe('\u2068home-nas\u2069');
-    expect(isolate('')).toBe('\u2068\u2069');
-  });
-});
 
 describe('clock amount', () => {
   it.each([

@@ -4,17 +4,10 @@
 import { useCallback, useMemo } from 'react';
 import { useFormatter, useMessages, useTranslations } from 'use-intl';
 
+import { isolate } from '@/i18n/locales';
 import type { Catalogue } from '@/i18n/types';
 import type { InstallProblem } from '@/node/store';
 import type { Problem, UpdateRecord, Updating, Warning, WarningArg } from '@/node/records';
-
-const FSI = '\u2068';
-const PDI = '\u2069';
-
-/** Wraps a value in first-strong isolate marks, so it keeps its own direction inside a sentence. */
-export function isolate(text: string): string {
-  return `${FSI}${text}${PDI}`;
-}
 
 type Tree = { readonly [key: string]: unknown };
 

@@ -10,6 +10,7 @@ export { catalogueOf, loadCatalogue } from './load';
 export {
   defaultLocale,
   dirOf,
+  isolate,
   isLocale,
   localeMeta,
   locales,

@@ -2,7 +2,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 
 import { config } from '@/config';
 
-import { defaultLocale, dirOf, isLocale, localeMeta, locales } from './locales';
+import { defaultLocale, dirOf, isLocale, isolate, localeMeta, locales } from './locales';
 import { openPage, sitePage } from './site';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
@@ -90,5 +90,12 @@ describe('openPage', () => {
     // let the rejected promise settle: an unhandled rejection would fail the run
     await settle();
     expect(browser).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('isolate', () => {
+  it('wraps the text in first-strong and pop isolates', () => {
+    expect(isolate('home-nas')).toBe('\u2068home-nas\u2069');
+    expect(isolate('')).toBe('\u2068\u2069');
   });
 });

@@ -26,3 +26,11 @@ export function isLocale(value: unknown): value is Locale {
 export function dirOf(locale: Locale): Direction {
   return localeMeta[locale].dir;
 }
+
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/** Wraps a value in first-strong isolate marks, so it keeps its own direction inside a sentence. */
+export function isolate(text: string): string {
+  return `${FSI}${text}${PDI}`;
+}

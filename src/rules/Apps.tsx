@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { failureWords } from '@/devices/failure';
-import { isolate } from '@/home/words';
+import { isolate } from '@/i18n/locales';
 import { useNode } from '@/node/context';
 import { isTV } from '@/node/flags';
 import type { InstalledApp } from '@/node/types';

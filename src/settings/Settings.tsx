@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { config } from '@/config';
-import { isolate } from '@/home/words';
+import { isolate } from '@/i18n/locales';
 import { localeMeta, locales, type Locale } from '@/i18n/locales';
 import { openPage, sitePage, type SitePage } from '@/i18n/site';
 import { useNode } from '@/node/context';

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { config } from '@/config';
-import { isolate } from '@/home/words';
+import { isolate } from '@/i18n/locales';
 import { failureText } from '@/devices/failure';
 import { openPage } from '@/i18n/site';
 import { useNode } from '@/node/context';

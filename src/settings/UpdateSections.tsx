@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
-import { isolate } from '@/home/words';
+import { isolate } from '@/i18n/locales';
 import { useNode } from '@/node/context';
 import { Choice, type ChoiceOption } from '@/ui/Choice';
 import { useColour } from '@/ui/colour';

@@ -2,7 +2,8 @@ import Download from 'lucide-react-native/icons/download';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
-import { isolate, useUpdateWords } from '@/home/words';
+import { useUpdateWords } from '@/home/words';
+import { isolate } from '@/i18n/locales';
 import { useNode, useNodeValue } from '@/node';
 import { Text } from '@/ui';
 import { colourOf, useColour } from '@/ui/colour';
