@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible, expect, openApp, snap, test } from './fixtures';
+import { expectAccessible, expect, openApp, snap, test, type Form } from './fixtures';
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const KEY = 'kvn-join-link-7';
@@ -51,4 +51,28 @@ test.describe('join links', () => {
     await expectAccessible(page);
     await snap(page, form, 'join-no-key-fa');
   });
+
+  // Written out as typed: a URL built from them would read "//join" as a host.
+  const typed = (form: Form, address: string) =>
+    `${process.env.E2E_BASE_URL}${address}${form === 'tv' ? '&tv=1' : ''}`;
+
+  for (const address of [`/JOIN?key=${KEY}&scenario=new`, `//join?key=${KEY}&scenario=new`]) {
+    test(`${address.split('?')[0]} asks to join with the link's key`, async ({ page, form }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(typed(form, address));
+      await expect(title(page, 'Join a network?')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Join', exact: true })).toBeVisible();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/join');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const key of ['kvn-%E0%A4%A', 'kvn-100%']) {
+    test(`a key with a broken escape (${key}) is no key`, async ({ page, form }) => {
+      await page.goto(typed(form, `/join?key=${key}&scenario=new`));
+      await expect(title(page, "This link doesn't carry a key that adds a device.")).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Join', exact: true })).toHaveCount(0);
+    });
+  }
 });

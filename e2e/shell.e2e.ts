@@ -149,6 +149,24 @@ test.describe('TV focus across screens', () => {
   }
 });
 
+test.describe('addresses', () => {
+  for (const [address, tab] of [
+    ['//devices?x=1', 'Devices'],
+    ['///settings', 'Settings'],
+    ['//?x=1', 'Home'],
+  ] as const) {
+    test(`${address} opens ${tab}`, async ({ page, form }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      // Written out as typed: a URL built from it would read the first name as a host.
+      const tv = form === 'tv' ? `${address.includes('?') ? '&' : '?'}tv=1` : '';
+      await page.goto(`${process.env.E2E_BASE_URL}${address}${tv}`);
+      await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('full-screen routes', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));

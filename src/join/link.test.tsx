@@ -23,21 +23,40 @@ function Layout() {
   );
 }
 
+function open(link: string) {
+  const path = extractExpoPathFromURL([], redirectSystemPath({ path: link, initial: false }));
+  return renderRouter(
+    {
+      _layout: Layout,
+      index: () => null,
+      join: Join,
+    },
+    { initialUrl: path },
+  );
+}
+
 describe('a join link of the app’s own scheme', () => {
-  it('opens the join screen with its key', async () => {
-    const link = 'kastoveln://join/?key=kvn-from-link';
-    const path = extractExpoPathFromURL([], redirectSystemPath({ path: link, initial: false }));
-    const view = renderRouter(
-      {
-        _layout: Layout,
-        index: () => null,
-        join: Join,
-      },
-      { initialUrl: path },
-    );
-    expect(await screen.findByRole('heading', { name: 'Join a network?' })).toBeTruthy();
-    expect(view.getPathname()).toBe('/join');
-    // the key came through: the screen offers to join
-    expect(screen.getByRole('button', { name: 'Join' })).toBeTruthy();
-  });
+  it.each(['kastoveln://join/?key=kvn-from-link', 'KASTOVELN://JOIN?key=kvn-from-link'])(
+    '%s opens the join screen with its key',
+    async (link) => {
+      const view = open(link);
+      expect(await screen.findByRole('heading', { name: 'Join a network?' })).toBeTruthy();
+      expect(view.getPathname()).toBe('/join');
+      // the key came through: the screen offers to join
+      expect(screen.getByRole('button', { name: 'Join' })).toBeTruthy();
+    },
+  );
+
+  it.each(['kastoveln://join?key=kvn-%E0%A4%A', 'kastoveln://join?key=kvn-100%'])(
+    '%s carries no key: nothing to join with',
+    async (link) => {
+      open(link);
+      expect(
+        await screen.findByRole('heading', {
+          name: "This link doesn't carry a key that adds a device.",
+        }),
+      ).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Join' })).toBeNull();
+    },
+  );
 });

@@ -19,9 +19,9 @@ describe('redirectSystemPath', () => {
   it.each([
     // initial, mockService answer, routed to
     [true, false, '/'],
-    [true, true, 'kastoveln://join?key=k'],
-    [false, false, 'kastoveln://join?key=k'],
-    [false, true, 'kastoveln://join?key=k'],
+    [true, true, '/join?key=k'],
+    [false, false, '/join?key=k'],
+    [false, true, '/join?key=k'],
   ])('initial=%s with takeLaunchLink %s opens %s', (initial, answer, route) => {
     mockService.takeLaunchLink.mockReturnValue(answer);
     expect(redirectSystemPath({ path: 'kastoveln://join?key=k', initial })).toBe(route);
@@ -29,7 +29,9 @@ describe('redirectSystemPath', () => {
 
   it('routes every link without a tunnel service', () => {
     mockCurrent = null;
-    expect(redirectSystemPath({ path: '/join?key=k', initial: true })).toBe('/join?key=k');
+    expect(redirectSystemPath({ path: 'kastoveln://join?key=k', initial: true })).toBe(
+      '/join?key=k',
+    );
   });
 
   it('falls back to the default route when the service throws', () => {
@@ -40,16 +42,27 @@ describe('redirectSystemPath', () => {
   });
 
   it.each([
-    // link, routed to
-    ['kastoveln://join?key=k', 'kastoveln://join?key=k'],
-    ['kastoveln://join/?key=k', 'kastoveln://join/?key=k'],
-    ['KASTOVELN://JOIN?key=k', 'KASTOVELN://JOIN?key=k'],
-    ['kastoveln://devices', 'kastoveln://devices'],
-    ['kastoveln://', 'kastoveln://'],
-    ['kastoveln:///settings', 'kastoveln:///settings'],
+    // link, routed to: the route as the app spells it, with the link's query
+    ['kastoveln://join?key=k', '/join?key=k'],
+    ['kastoveln://join/?key=k', '/join?key=k'],
+    ['KASTOVELN://JOIN?key=k', '/join?key=k'],
+    ['kastoveln://Join/?x=1&key=k#top', '/join?x=1&key=k'],
+    ['kastoveln://devices', '/devices'],
+    ['kastoveln://', '/'],
+    ['kastoveln:///settings', '/settings'],
     ['/scan', '/scan'],
     ['/', '/'],
-    ['https://kastoveln.com/join?key=k', 'https://kastoveln.com/join?key=k'],
+    ['/JOIN?key=k', '/join?key=k'],
+    ['//join?key=k', '/join?key=k'],
+    ['//devices?x=1', '/devices?x=1'],
+    ['///settings', '/settings'],
+    ['https://kastoveln.com/join?key=k', '/join?key=k'],
+    ['kastoveln://join#top?key=k', '/join'],
+    // a key that can't be percent-decoded is no key; the rest of the query stays
+    ['kastoveln://join?key=kvn-%E0%A4%A', '/join'],
+    ['kastoveln://join?x=1&key=kvn-100%&key=kvn-abc&y', '/join?x=1&y'],
+    ['kastoveln://join?key=kvn-100%25', '/join?key=kvn-100%25'],
+    ['kastoveln://devices?key=%', '/devices?key=%'],
     ['kastoveln://nowhere?key=k', '/'],
     ['kastoveln://join/extra', '/'],
     ['kastoveln://kit', '/'],
