@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectAccessible, expect, openApp, snap, test } from './fixtures';
+import { expectAccessible, expect, openApp, snap, test, type Form } from './fixtures';
 
 interface Run {
   text: string;
@@ -326,4 +326,58 @@ test.describe('values and words of other languages in Persian', () => {
     }
     await snap(page, form, 'settings-sign-out-fa');
   });
+});
+
+test.describe('direction when storage fails', () => {
+  // Every write refused, as by a full storage.
+  const full = () => {
+    Storage.prototype.setItem = function () {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  };
+  // No storage at all, as when the site's data is refused.
+  const blocked = () => {
+    for (const name of ['localStorage', 'sessionStorage'])
+      Object.defineProperty(window, name, {
+        get() {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      });
+  };
+
+  async function expectPersianAfterOneReload(page: Page, form: Form) {
+    let loads = 0;
+    page.on('load', () => loads++);
+    await openApp(page, form, '/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByRole('tab', { name: 'تنظیمات' })).toBeVisible();
+    // drawn, and it stays: no further reload
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('tab', { name: 'تنظیمات' })).toBeVisible();
+    expect(loads).toBe(2);
+  }
+
+  test('Persian stored, storage full: one reload, then right to left', async ({ page, form }) => {
+    test.skip(form !== 'phone', 'one size is enough for the direction');
+    await page.addInitScript(() => localStorage.setItem('kastoveln.locale', 'fa'));
+    await page.addInitScript(full);
+    await expectPersianAfterOneReload(page, form);
+  });
+
+  for (const [what, fail] of [
+    ['full', full],
+    ['refused', blocked],
+  ] as const) {
+    test.describe(() => {
+      test.use({ locale: 'fa-IR' });
+      test(`a Persian browser with storage ${what}: one reload, then right to left`, async ({
+        page,
+        form,
+      }) => {
+        test.skip(form !== 'phone', 'one size is enough for the direction');
+        await page.addInitScript(fail);
+        await expectPersianAfterOneReload(page, form);
+      });
+    });
+  }
 });

@@ -11,5 +11,13 @@ export function forceDirection(rtl: boolean): void {
   I18nManager.forceRTL(rtl);
 }
 
+/** The platform keeps the forced direction itself; storage tells what a reload was for. */
+export function noteRestart(_locale: string): void {}
+
+/** Undefined: storage tells the language the app last reloaded for. */
+export function restartedFor(): string | null | undefined {
+  return undefined;
+}
+
 /** Names the document's language where there is a document (the web build). */
 export function setDocumentLanguage(_locale: string): void {}

@@ -7,7 +7,7 @@ import { Uniwind } from 'uniwind';
 
 import { vpn } from '@/node/service';
 
-import { forceDirection, isRTL } from './direction';
+import { forceDirection, isRTL, noteRestart, restartedFor } from './direction';
 import {
   KEYS,
   directionHolds,
@@ -126,6 +126,25 @@ describe('direction', () => {
   it('restarts when the marker cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     expect(await needsRestart('fa')).toBe(true);
+  });
+
+  it('goes by what this very start was reloaded for where the platform tells it', async () => {
+    const here = restartedFor as jest.Mock;
+    // another page sharing the storage had its reload for Persian, this one had none
+    await AsyncStorage.setItem(KEYS.restartedFor, 'fa');
+    here.mockReturnValue(null);
+    expect(await needsRestart('fa')).toBe(true);
+    await restartIn('fa');
+    expect(noteRestart).toHaveBeenCalledWith('fa');
+    // reloaded for Persian, and the direction still doesn't take: no second reload, whatever
+    // storage holds
+    here.mockReturnValue('fa');
+    await AsyncStorage.removeItem(KEYS.restartedFor);
+    expect(await needsRestart('fa')).toBe(false);
+    // a language it wasn't reloaded for has its own reload
+    rtl.mockReturnValue(true);
+    expect(await needsRestart('en')).toBe(true);
+    here.mockReturnValue(undefined);
   });
 
   it('forces left to right for English', async () => {

@@ -6,7 +6,7 @@ import { Uniwind } from 'uniwind';
 import { defaultLocale, dirOf, isLocale, type Locale } from '@/i18n/locales';
 import { vpn } from '@/node/service';
 
-import { forceDirection, isRTL } from './direction';
+import { forceDirection, isRTL, noteRestart, restartedFor } from './direction';
 import { reloadApp } from './reload';
 
 export type Theme = 'system' | 'light' | 'dark';
@@ -75,6 +75,8 @@ export async function needsRestart(locale: Locale): Promise<boolean> {
     await AsyncStorage.removeItem(KEYS.restartedFor).catch(() => undefined);
     return false;
   }
+  const here = restartedFor();
+  if (here !== undefined) return here !== locale;
   try {
     return (await AsyncStorage.getItem(KEYS.restartedFor)) !== locale;
   } catch {
@@ -84,6 +86,7 @@ export async function needsRestart(locale: Locale): Promise<boolean> {
 
 export async function restartIn(locale: Locale): Promise<void> {
   forceDirection(dirOf(locale) === 'rtl');
+  noteRestart(locale);
   await AsyncStorage.setItem(KEYS.restartedFor, locale).catch(() => undefined);
   await reloadApp("the language's direction");
 }
