@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
+import { Walker } from './journey';
 import { expectAccessible, expect, openApp, snap, test, type Form, prefer } from './fixtures';
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -72,6 +73,78 @@ test.describe('welcome and sign-in', () => {
     await signInPage.getByRole('button', { name: 'Approve' }).click();
     await expect(signInPage.getByText('Signed in.')).toBeVisible();
     await expect(title(page, 'Connected')).toBeVisible();
+  });
+
+  for (const locale of ['en', 'fa'] as const) {
+    const words = {
+      en: {
+        welcome: 'Welcome to Kastoveln',
+        signIn: 'Sign in',
+        continue: 'Continue',
+        waiting: 'Waiting for the sign-in to finish in the browser…',
+        again: 'Open the sign-in page again',
+        stop: 'Stop waiting',
+        on: 'Connected',
+      },
+      fa: {
+        welcome: 'به کاستولن خوش آمدید',
+        signIn: 'ورود',
+        continue: 'ادامه',
+        waiting: 'در انتظار پایان ورود در مرورگر…',
+        again: 'باز کردن دوبارهٔ صفحهٔ ورود',
+        stop: 'توقف انتظار',
+        on: 'وصل است',
+      },
+    }[locale];
+
+    test(`back from the browser without signing in, Welcome waits for it (${locale})`, async ({
+      page,
+      form,
+      context,
+    }) => {
+      test.skip(form === 'tv', 'a TV shows the link as a code instead');
+      await prefer(page, locale, 'light');
+      await openApp(page, form, '/', { scenario: 'new', scale: 0.1 });
+      await expect(title(page, words.welcome)).toBeVisible();
+      let popup = context.waitForEvent('page');
+      await page.getByRole('button', { name: words.signIn, exact: true }).click();
+      await page.getByRole('button', { name: words.continue }).click();
+      // the user comes back without finishing
+      await (await popup).close();
+      await expect(page.getByText(words.waiting)).toBeVisible();
+      await expect(page.getByRole('button', { name: words.signIn, exact: true })).toHaveCount(0);
+      await expect(title(page, words.welcome)).toBeVisible();
+      await expectAccessible(page);
+      await snap(page, form, `signin-waiting-${locale}`);
+
+      // stop waiting: the panel offers the sign-in again
+      await page.getByRole('button', { name: words.stop }).click();
+      await expect(page.getByText(words.waiting)).toHaveCount(0);
+      popup = context.waitForEvent('page');
+      await page.getByRole('button', { name: words.signIn, exact: true }).click();
+      await (await popup).close();
+      await expect(page.getByText(words.waiting)).toBeVisible();
+
+      // open it again, and finish there
+      popup = context.waitForEvent('page');
+      await page.getByRole('button', { name: words.again }).click();
+      const signInPage = await popup;
+      await signInPage.getByRole('button', { name: 'Approve' }).click();
+      await expect(title(page, words.on)).toBeVisible();
+    });
+  }
+
+  test('a TV waits on its code, never on a browser', async ({ page, form }) => {
+    test.skip(form !== 'tv', 'the TV sign-in');
+    const walker = new Walker(page, form, 'en');
+    await welcome(page, form);
+    await walker.press(page.getByRole('button', { name: 'Sign in with your phone' }));
+    await walker.press(page.getByRole('button', { name: 'Continue' }));
+    await expect(page.getByText('Waiting for you to let this TV in…')).toBeVisible();
+    await expect(page.getByText('Waiting for the sign-in to finish in the browser…')).toHaveCount(
+      0,
+    );
+    await expectAccessible(page);
   });
 
   test('without a tunnel the sign-in controls are off and say why', async ({ page, form }) => {

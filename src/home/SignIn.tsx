@@ -44,7 +44,8 @@ export function SignIn() {
   const t = useTranslations('home');
   const locale = useLocale();
   const node = useNode();
-  const { available, running, status, signInWithBrowser, signInWithKey } = node;
+  const { available, running, status, signInWithBrowser, signInWithKey, signInOpened } = node;
+  const tNext = useTranslations('next');
   const problemWords = useProblemWords();
   const warningWords = useWarningWords();
   const foreground = useColour('--color-foreground');
@@ -128,6 +129,25 @@ export function SignIn() {
         <Suspense fallback={null}>
           <TVLink link={tvLink} />
         </Suspense>
+      ) : signInOpened && !isTV ? (
+        // The page is open in the browser: back here before it's done, the wait still shows.
+        <View className="gap-3">
+          <View aria-live="polite" className="flex-row items-center justify-center gap-2">
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <ActivityIndicator size="small" color={colourOf(foreground)} />
+            </View>
+            <Text className="shrink text-center text-muted-foreground">
+              {tNext('browserWaiting')}
+            </Text>
+          </View>
+          <Button label={tNext('openAgain')} onPress={node.openSignInAgain} numberOfLines={1} />
+          <Button
+            label={tNext('stopWaiting')}
+            variant="text"
+            onPress={node.stopWaiting}
+            className="self-center"
+          />
+        </View>
       ) : (
         <Button
           label={signInLabel}

@@ -405,5 +405,8 @@ export const en = {
     vpnSettings: 'Open VPN settings',
     dateSettings: 'Open date and time settings',
     setAside: 'Set aside until Kastoveln starts again',
+    browserWaiting: 'Waiting for the sign-in to finish in the browser…',
+    openAgain: 'Open the sign-in page again',
+    stopWaiting: 'Stop waiting',
   },
 };

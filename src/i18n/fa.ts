@@ -411,5 +411,8 @@ export const fa: Catalogue = {
     vpnSettings: 'باز کردن تنظیمات VPN',
     dateSettings: 'باز کردن تنظیمات تاریخ و ساعت',
     setAside: 'کنار گذاشتن تا اجرای دوبارهٔ کاستولن',
+    browserWaiting: 'در انتظار پایان ورود در مرورگر…',
+    openAgain: 'باز کردن دوبارهٔ صفحهٔ ورود',
+    stopWaiting: 'توقف انتظار',
   },
 };

@@ -57,6 +57,7 @@ const VALUE_KEYS: (keyof NodeValues)[] = [
   'update',
   'installing',
   'installProblem',
+  'signInOpened',
 ];
 
 // Each caller of useNode redraws only when a value it has read changed, so a

@@ -54,6 +54,8 @@ export interface NodeValues {
   update: UpdateRecord | undefined;
   installing: 'downloading' | 'installing' | undefined;
   installProblem: InstallProblem | undefined;
+  /** The sign-in page this device opened in the browser, while the node still waits for it. */
+  signInOpened: string | undefined;
 }
 
 export type ConnectResult = 'connected' | 'declined' | 'denied';
@@ -86,6 +88,10 @@ export interface NodeActions {
   setChannel(channel: 'stable' | 'beta'): Promise<void>;
   askConsent(): Promise<boolean>;
   answerConsent(answer: boolean): void;
+  /** Opens the sign-in page being waited for once more. */
+  openSignInAgain(): void;
+  /** No longer waits for the sign-in in the browser: the panel offers to start one again. */
+  stopWaiting(): void;
   /** Whether the tunnel service can open this page of the system's settings. */
   canOpenSettings(page: SystemSettings): boolean;
   /** Opens a page of the system's settings; false when the service can't. */
@@ -150,6 +156,8 @@ export class NodeStore {
   private subs: Subscription[] = [];
   private waiters: (() => void)[] = [];
   private signInPage = false;
+  // The page opened for the sign-in the node waits for, offered in `signInOpened`.
+  private opened: string | undefined = undefined;
   private pendingConsent: ((answer: boolean) => void) | null = null;
   private joinedName = '';
   private pollKey = '';
@@ -177,6 +185,7 @@ export class NodeStore {
       update: undefined,
       installing: undefined,
       installProblem: undefined,
+      signInOpened: undefined,
     };
     this.values = this.derive(this.values);
     const a: NodeActions = {
@@ -201,6 +210,11 @@ export class NodeStore {
       setChannel: (channel) => this.setChannel(channel),
       askConsent: () => this.askConsent(),
       answerConsent: (answer) => this.answerConsent(answer),
+      openSignInAgain: () => this.openSignInAgain(),
+      stopWaiting: () => {
+        this.opened = undefined;
+        this.commit();
+      },
       canOpenSettings: (page) => typeof this.settingsOpener(page) === 'function',
       openSettings: (page) => this.openSettings(page),
     };
@@ -282,14 +296,23 @@ export class NodeStore {
     const next = this.derive(patch ? { ...before, ...patch } : before);
     this.prepareReader();
     if (next === before) {
+      const opened = this.syncOpened();
       this.sideEffects();
+      if (opened) for (const l of [...this.listeners]) l();
       return;
     }
     const prevStatus = before.status;
     this.values = next;
     this.afterStatus(prevStatus, next.status);
+    this.syncOpened();
     this.sideEffects();
     for (const l of [...this.listeners]) l();
+  }
+
+  private syncOpened(): boolean {
+    if (this.values.signInOpened === this.opened) return false;
+    this.values = { ...this.values, signInOpened: this.opened };
+    return true;
   }
 
   // A text read whole is made ready, once the thread is idle, for the next
@@ -368,6 +391,7 @@ export class NodeStore {
       (prev?.state === 'needs_login' && state !== 'needs_login')
     ) {
       this.signInPage = false;
+      this.opened = undefined;
     }
     const url = status.auth_url;
     if (url && url !== prev?.auth_url) this.openSignIn(url);
@@ -377,8 +401,17 @@ export class NodeStore {
     if (!this.signInPage) return;
     this.signInPage = false;
     if (isWebUrl(url)) {
+      this.opened = url;
       attempt(() => this.deps.openBrowser(url), Promise.resolve()).catch(() => {});
     }
+  }
+
+  private openSignInAgain() {
+    const url = this.values.status?.auth_url || this.opened;
+    if (!url || !isWebUrl(url)) return;
+    this.opened = url;
+    attempt(() => this.deps.openBrowser(url), Promise.resolve()).catch(() => {});
+    this.commit();
   }
 
   private sideEffects() {
@@ -532,7 +565,10 @@ export class NodeStore {
     // changes nothing: open the one the status holds now.
     this.commit();
     const url = this.values.status?.auth_url;
-    if (url && this.values.status?.state === 'needs_login') this.openSignIn(url);
+    if (url && this.values.status?.state === 'needs_login') {
+      this.openSignIn(url);
+      this.commit();
+    }
     return 'started';
   }
 
