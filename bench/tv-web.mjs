@@ -40,14 +40,16 @@ async function showDevices(form, scenario) {
   const tab = page.getByRole('tab', { name: 'Devices' });
   await tab.waitFor();
   await page.waitForTimeout(800);
-  await page.evaluate(() => {
+  // the simulator names this device for the form: a TV on the TV form
+  const self = `${form === 'tv' ? 'lounge-tv' : 'pixel-9'}, `;
+  await page.evaluate((self) => {
     window.__shown = null;
     addEventListener(
       'pointerdown',
       () => {
         const start = performance.now();
         const look = () => {
-          const row = document.querySelector('[aria-label^="pixel-9, "]');
+          const row = document.querySelector(`[aria-label^="${self}"]`);
           if (row && row.getBoundingClientRect().height > 0) {
             window.__shown = performance.now() - start;
           } else requestAnimationFrame(look);
@@ -56,7 +58,7 @@ async function showDevices(form, scenario) {
       },
       { once: true, capture: true },
     );
-  });
+  }, self);
   await tab.click();
   await page.waitForFunction(() => window.__shown !== null, null, { timeout: 60_000 });
   const shown = await page.evaluate(() => window.__shown);
@@ -70,7 +72,7 @@ async function showDevices(form, scenario) {
  */
 async function presses(page, count) {
   await page.waitForFunction(() =>
-    document.activeElement?.getAttribute('aria-label')?.startsWith('pixel-9, '),
+    document.activeElement?.getAttribute('aria-label')?.startsWith('lounge-tv, '),
   );
   await page.waitForTimeout(500);
   const out = [];

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible, expect, openApp, snap, test } from './fixtures';
+import { expectAccessible, expect, openApp, selfName, snap, test } from './fixtures';
 import { focused, walk } from './remote';
 
 // The kit's controls where the app uses them: Home's brand, copy value, exit-node sheet and toggles.
@@ -80,7 +80,7 @@ test.describe('kit controls on Home', () => {
     test.skip(form !== 'tv', 'the remote');
     await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
     await openApp(page, form, '/settings');
-    const opener = page.getByRole('button', { name: 'This TV: pixel-9' });
+    const opener = page.getByRole('button', { name: `This TV: ${selfName(form)}` });
     await opener.focus();
     await page.keyboard.press('Enter');
     const field = page.getByRole('textbox', { name: 'Name on the network' });

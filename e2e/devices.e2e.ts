@@ -9,12 +9,13 @@ import {
   type Form,
   type Query,
   prefer,
+  selfName,
 } from './fixtures';
 
 async function devices(page: Page, form: Form, query: Query = {}) {
   await page.addInitScript(() => localStorage.setItem('kastoveln.joined', 'example'));
   await openApp(page, form, '/devices', query);
-  await expect(row(page, 'pixel-9')).toBeVisible();
+  await expect(row(page, selfName(form))).toBeVisible();
 }
 
 const row = (page: Page, name: string) =>
@@ -53,12 +54,12 @@ test.describe('devices', () => {
   }) => {
     await devices(page, form);
     const names = await order(page);
-    expect(names[0]).toBe('pixel-9');
+    expect(names[0]).toBe(selfName(form));
     expect(names.slice(1, 3)).toEqual(['frankfurt-vps', 'home-nas']);
     expect(names.indexOf('ben-laptop')).toBeGreaterThan(names.indexOf('raspberry-pi'));
     await expect(page.getByText('13 devices')).toBeVisible();
-    await expect(row(page, 'pixel-9')).toHaveAccessibleName(
-      form === 'tv' ? 'pixel-9, This TV' : 'pixel-9, This phone',
+    await expect(row(page, selfName(form))).toHaveAccessibleName(
+      `${selfName(form)}, ${form === 'tv' ? 'This TV' : 'This phone'}`,
     );
     await expectAccessible(page);
   });
@@ -117,7 +118,7 @@ test.describe('devices', () => {
       await expect(box).toBeFocused();
       await expect(box).toBeInViewport();
     }
-    await expect(row(page, 'pixel-9')).toBeInViewport();
+    await expect(row(page, selfName(form))).toBeInViewport();
   });
 
   test('a device opens in a sheet on a phone and beside the list otherwise', async ({
@@ -269,7 +270,9 @@ test.describe('devices', () => {
     await page.getByRole('button', { name: 'Use as exit node' }).click();
     await expect(page.getByRole('button', { name: 'Stop using as exit node' })).toBeVisible();
     await expect(row(page, 'home-nas')).toHaveAccessibleName('home-nas, Online, Exit node in use');
-    await expect.poll(async () => (await order(page)).slice(0, 2)).toEqual(['pixel-9', 'home-nas']);
+    await expect
+      .poll(async () => (await order(page)).slice(0, 2))
+      .toEqual([selfName(form), 'home-nas']);
 
     await page.goto(page.url().replace('/devices', '/'));
     await expect(page.getByRole('button', { name: 'Exit node: home-nas' })).toBeVisible();
@@ -284,7 +287,7 @@ test.describe('devices', () => {
     form,
   }) => {
     await devices(page, form);
-    if (form === 'phone') await open(page, form, 'pixel-9');
+    if (form === 'phone') await open(page, form, selfName(form));
     const field = page.getByRole('textbox', { name: 'Name on the network' });
     await field.fill('bad name!');
     await page.getByRole('button', { name: 'Save' }).click();
@@ -310,9 +313,9 @@ test.describe('devices', () => {
     await devices(page, form, { fold: 'book' });
     const viewport = page.viewportSize()!;
     const hinge = { start: viewport.width / 2 - 8, end: viewport.width / 2 + 8 };
-    const listBox = async () => (await row(page, 'pixel-9').boundingBox())!;
+    const listBox = async () => (await row(page, selfName(form)).boundingBox())!;
     const detailBox = async () =>
-      (await page.getByRole('heading', { name: 'pixel-9', exact: true }).boundingBox())!;
+      (await page.getByRole('heading', { name: selfName(form), exact: true }).boundingBox())!;
     await expect
       .poll(async () => Math.round((await listBox()).x + (await listBox()).width))
       .toBe(Math.round(hinge.start) - 1);
@@ -343,10 +346,10 @@ test.describe('devices', () => {
     const hinge = { start: viewport.width / 2 - 8, end: viewport.width / 2 + 8 };
     // the list pane's end border stands on its left in this direction
     await expect
-      .poll(async () => Math.round((await row(page, 'pixel-9').boundingBox())!.x))
+      .poll(async () => Math.round((await row(page, selfName(form)).boundingBox())!.x))
       .toBe(Math.round(hinge.end) + 1);
     const heading = (await page
-      .getByRole('heading', { name: 'pixel-9', exact: true })
+      .getByRole('heading', { name: selfName(form), exact: true })
       .boundingBox())!;
     expect(heading.x + heading.width).toBeLessThanOrEqual(hinge.start);
     await snap(page, form, 'devices-book-fa');
@@ -359,7 +362,7 @@ test.describe('devices', () => {
     test.skip(form !== 'tv');
     await devices(page, form);
     const active = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    await expect.poll(active).toBe('pixel-9, This TV');
+    await expect.poll(active).toBe(`${selfName(form)}, This TV`);
     await page.keyboard.press('ArrowDown');
     await expect.poll(active).toBe('frankfurt-vps, Online, Exit node');
     await page.keyboard.press('ArrowDown');
@@ -403,11 +406,11 @@ test.describe('devices', () => {
         };
       });
     const drawn = () => page.getByRole('button', { name: /, (This TV|Online|Offline)/ }).count();
-    await expect.poll(async () => (await focused()).label).toBe('pixel-9, This TV');
+    await expect.poll(async () => (await focused()).label).toBe(`${selfName(form)}, This TV`);
     expect(await drawn()).toBeLessThan(100);
 
     // well past the rows drawn at first: each press moves on by one row, kept in view
-    const seen = ['pixel-9, This TV'];
+    const seen = [`${selfName(form)}, This TV`];
     for (let i = 0; i < 30; i++) {
       await page.keyboard.press('ArrowDown');
       await expect.poll(async () => (await focused()).label).not.toBe(seen.at(-1));

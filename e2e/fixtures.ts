@@ -13,6 +13,11 @@ export const test = base.extend<{ form: Form }>({
 
 export { expect };
 
+/** The name of the device the app runs on, on the simulator's usual network: the TV is a TV. */
+export function selfName(form: Form): string {
+  return form === 'tv' ? 'lounge-tv' : 'pixel-9';
+}
+
 /** The app's address for a path and query; the TV project asks for the TV form. */
 export function appUrl(form: Form, path = '/', query: Query = {}): string {
   const base = process.env.E2E_BASE_URL;

@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectAccessible, expect, openApp, snap, test, type Form, type Query } from './fixtures';
+import {
+  expectAccessible,
+  expect,
+  openApp,
+  selfName,
+  snap,
+  test,
+  type Form,
+  type Query,
+} from './fixtures';
 
 type Theme = 'light' | 'dark';
 type Locale = 'en' | 'fa';
@@ -194,9 +203,9 @@ test.describe('settings', () => {
     test.skip(form === 'tablet', 'phone and TV');
     await settings(page, form);
     const device = form === 'tv' ? 'This TV' : 'This phone';
-    await page.getByRole('button', { name: `${device}: pixel-9` }).click();
+    await page.getByRole('button', { name: `${device}: ${selfName(form)}` }).click();
     const field = page.getByRole('textbox', { name: 'Name on the network' });
-    await expect(field).toHaveValue('pixel-9');
+    await expect(field).toHaveValue(selfName(form));
     await field.fill('-bad-');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(

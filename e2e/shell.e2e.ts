@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible, expect, openApp, snap, test } from './fixtures';
+import { expectAccessible, expect, openApp, selfName, snap, test } from './fixtures';
 import { focused } from './remote';
 
 // The bar is the tablist itself; the rail and sidebar hold the brand above theirs.
@@ -123,9 +123,9 @@ test.describe('TV focus across screens', () => {
     // from the screen into the sidebar, along it, and Enter
     for (const [keys, screen] of [
       [['ArrowLeft', 'Enter'], 'Disconnect'],
-      [['ArrowLeft', 'ArrowDown', 'Enter'], 'pixel-9, This TV'],
-      [['ArrowLeft', 'ArrowDown', 'Enter'], 'This TV: pixel-9'],
-      [['ArrowLeft', 'Enter'], 'This TV: pixel-9'],
+      [['ArrowLeft', 'ArrowDown', 'Enter'], `${selfName('tv')}, This TV`],
+      [['ArrowLeft', 'ArrowDown', 'Enter'], `This TV: ${selfName('tv')}`],
+      [['ArrowLeft', 'Enter'], `This TV: ${selfName('tv')}`],
     ] as const) {
       for (const key of keys) await page.keyboard.press(key);
       await expect.poll(() => focused(page)).toBe(screen);
@@ -133,7 +133,7 @@ test.describe('TV focus across screens', () => {
   });
 
   for (const [path, query, first] of [
-    ['/settings', {}, 'This TV: pixel-9'],
+    ['/settings', {}, `This TV: ${selfName('tv')}`],
     ['/direct', { scenario: 'direct' }, 'Back'],
     // no control of its own: its tab holds the focus
     ['/devices', { scenario: 'stopped' }, 'Devices'],

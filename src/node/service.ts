@@ -4,6 +4,7 @@ import { requireOptionalNativeModule } from 'expo';
 
 import { config } from '@/config';
 
+import { isTV } from './flags';
 import type { KastovelnPlayUpdate, KastovelnVpn, KastovelnWindow } from './types';
 
 interface Services {
@@ -21,7 +22,8 @@ function resolve(): Services {
   if (SIMULATED_BUILD && config.tunnel === 'simulated') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const sim = require('../sim') as typeof import('../sim');
-    return sim.createSimServices(new URLSearchParams(), {
+    // A TV runs the simulator as the TV form does on the web.
+    return sim.createSimServices(new URLSearchParams(isTV ? { tv: '1' } : {}), {
       authKeyPrefix: config.authKeyPrefix,
       version: config.version,
     });

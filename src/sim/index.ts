@@ -3,6 +3,7 @@ import type { KastovelnPlayUpdate, KastovelnVpn, KastovelnWindow } from '@/node/
 
 import { ChaosVpn } from './chaos';
 import { SimPlayUpdate } from './play';
+import { PHONE_SELF, TV_SELF } from './network';
 import { scenarioFor } from './scenarios';
 import { SimVpn, type SimStorage } from './vpn';
 import { SimWindow, type ScreenPixels } from './window';
@@ -42,7 +43,7 @@ const PLAY_INSTALLED_KEY = 'kastoveln.sim.play-installed';
 /** The channel the web sign-in page approves on. */
 export const SIGN_IN_CHANNEL = 'kastoveln-sim';
 
-/** The simulated services for a page query (`scenario`, `permission`, `problem`, `fold`, `seed`, `scale`, `tunnel`). */
+/** The simulated services for a page query (`scenario`, `permission`, `problem`, `fold`, `seed`, `scale`, `tunnel`, `tv`). */
 export function createSimServices(query: URLSearchParams, env: SimEnvironment = {}): SimServices {
   const name = query.get('scenario') ?? 'default';
   const scenario = scenarioFor({
@@ -55,18 +56,27 @@ export function createSimServices(query: URLSearchParams, env: SimEnvironment = 
   const seed = Number.isFinite(asked) ? asked : 7;
   const scale = Number(query.get('scale') ?? '1');
   const timeScale = Number.isFinite(scale) && scale >= 0 ? scale : 1;
+  const tv = query.get('tv') === '1';
   const sim =
     query.get('tunnel') === 'none'
       ? null
       : new SimVpn({
           scenario,
-          name: [name, query.get('permission') ?? '', query.get('problem') ?? ''].join('.'),
+          // The TV's node is a device of its own, apart from a phone's beside it (the demo's frames).
+          name: [
+            name,
+            query.get('permission') ?? '',
+            query.get('problem') ?? '',
+            ...(tv ? ['tv'] : []),
+          ].join('.'),
           seed,
           timeScale,
           storage: env.storage ?? null,
           signInPage: env.signInPage,
           authKeyPrefix: env.authKeyPrefix,
           version: env.version,
+          // The TV form runs on a TV, so its own device is one.
+          selfName: tv ? TV_SELF : PHONE_SELF,
         });
   const vpn = sim && scenario.chaos ? new ChaosVpn(sim, { seed, timeScale }) : sim;
   return {

@@ -220,18 +220,29 @@ function peerFrom(s: Seed, i: number, domain: string): SimPeer {
   return p;
 }
 
+/** This device's name when nothing else names it: a phone. */
+export const PHONE_SELF = 'pixel-9';
+/** This device's name on the TV form. */
+export const TV_SELF = 'lounge-tv';
+
 /**
  * Builds the network of a scenario: the dozen by default, or `size` generated peers; `long`
- * gives this device and two more peers very long names.
+ * gives this device and two more peers very long names, which win over `selfName`.
  */
-export function buildNetwork(seed: number, size?: number, long = false): SimNetwork {
+export function buildNetwork(
+  seed: number,
+  size?: number,
+  long = false,
+  selfName: string = PHONE_SELF,
+): SimNetwork {
   const rand = seeded(seed);
+  const me = long ? LONG_SELF : selfName;
   const name = 'ana@example.com';
   const domain = 'meadow-lark.kastoveln.net';
   const self: SimNetwork['self'] = {
     id: 'nself',
-    name: long ? LONG_SELF : 'pixel-9',
-    dns_name: `${long ? LONG_SELF : 'pixel-9'}.${domain}.`,
+    name: me,
+    dns_name: `${me}.${domain}.`,
     addresses: [`${v4(1)}/32`, `${v6(1)}/128`],
     online: true,
     exit_node: false,

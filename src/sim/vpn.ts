@@ -41,6 +41,8 @@ export interface SimOptions {
   signInPage?: string;
   authKeyPrefix?: string;
   version?: string;
+  /** This device's name, unless the scenario gives it a long one. */
+  selfName?: string;
 }
 
 /** The delays of the simulated node, in ms before scaling. */
@@ -148,7 +150,7 @@ export class SimVpn implements KastovelnVpn {
     this.signInPage = options.signInPage;
     this.version = options.version ?? '1.3.2';
     const s = this.scenario;
-    this.net = buildNetwork(this.seed, s.size, s.longNames);
+    this.net = buildNetwork(this.seed, s.size, s.longNames, options.selfName);
     for (const p of this.net.peers) if (s.offline?.includes(p.name)) p.online = false;
     for (const p of this.net.peers) {
       if (!p.online && p.lastSeenAgo !== undefined)

@@ -1,6 +1,6 @@
 import { statusOf } from '@/node/records';
 
-import { createWebServices, SIGN_IN_CHANNEL } from './index';
+import { createSimServices, createWebServices, SIGN_IN_CHANNEL, type SimStorage } from './index';
 import { DELAYS, SimVpn } from './vpn';
 
 // The web wiring: the page's query, sessionStorage, and the sign-in page's
@@ -59,5 +59,45 @@ describe('createWebServices', () => {
       l({ key: SIGN_IN_CHANNEL, newValue: JSON.stringify({ type: 'approve', token }) });
     expect(statusOf(vpn.lastEvent())?.state).toBe('running');
     vpn.dispose();
+  });
+});
+
+// The page's form decides what device the simulator runs on: the TV form is a TV.
+describe('this device on each form', () => {
+  function self(query: string, storage: SimStorage | null = null) {
+    const { vpn } = createSimServices(new URLSearchParams(query), { storage });
+    if (!(vpn instanceof SimVpn)) throw new Error('expected the simulator');
+    const me = vpn.status().self;
+    vpn.dispose();
+    return me;
+  }
+
+  it.each([
+    ['', 'pixel-9'],
+    ['tv=1', 'lounge-tv'],
+    ['tv=0', 'pixel-9'],
+    ['scenario=large&tv=1', 'lounge-tv'],
+    ['scenario=long-names', 'anas-pixel-9-pro-fold-personal-phone'],
+    ['scenario=long-names&tv=1', 'anas-pixel-9-pro-fold-personal-phone'],
+  ])('?%s runs as %s', (query, name) => {
+    const me = self(query);
+    expect(me?.name).toBe(name);
+    expect(me?.dns_name).toBe(`${name}.meadow-lark.kastoveln.net.`);
+    expect(me?.os).toBe('android');
+  });
+
+  it('keeps a phone and a TV on one storage apart', async () => {
+    const mem = new Map<string, string>();
+    const storage: SimStorage = {
+      getItem: (k) => mem.get(k) ?? null,
+      setItem: (k, v) => void mem.set(k, v),
+    };
+    const { vpn } = createSimServices(new URLSearchParams(), { storage });
+    if (!(vpn instanceof SimVpn)) throw new Error('expected the simulator');
+    const reply = await vpn.localApi('POST', '/v1/set', JSON.stringify({ hostname: 'den-phone' }));
+    expect(reply.status).toBe(200);
+    vpn.dispose();
+    expect(self('', storage)?.name).toBe('den-phone');
+    expect(self('tv=1', storage)?.name).toBe('lounge-tv');
   });
 });
