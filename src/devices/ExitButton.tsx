@@ -5,13 +5,13 @@ import { useTranslations } from 'use-intl';
 
 import { isolate } from '@/i18n/locales';
 import { useNode } from '@/node/context';
+import { failureText } from '@/node/errors';
 import type { Peer } from '@/node/records';
 import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
 import { Text } from '@/ui/Text';
 
 import { isExitNode } from './devices';
-import { failureText } from './failure';
 
 /** Uses a device as this phone's exit node, or stops; the look follows the node's status. */
 export function ExitButton({ peer }: { peer: Peer }) {

@@ -65,7 +65,7 @@ describe('RenameForm', () => {
       () => {
         throw new TypeError('link lost');
       },
-      '\u2068TypeError: link lost\u2069',
+      '\u2068link lost\u2069',
     ],
   ])('shows what failed when %s, keeps the name and can try again', async (_, handler, words) => {
     const onDone = jest.fn();

@@ -1,10 +1,5 @@
 import { isolate } from '@/i18n/locales';
-import { NodeError } from '@/node/errors';
-
-/** What a failed operation says: a node error's message, else the failure's text form. */
-export function failureText(error: unknown): string {
-  return error instanceof NodeError ? error.message : String(error);
-}
+import { failureText, NodeError } from '@/node/errors';
 
 /**
  * What a failed operation says inside the reader's own sentence: the app's words for a node

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { useNodeActions, useNodeValue } from '@/node/context';
+import { failureText } from '@/node/errors';
 import { isTV } from '@/node/flags';
 import { useFrame, usePosture, useSizeClass } from '@/shell/window';
 import { FocusRegion } from '@/ui/FocusRegion';
@@ -29,11 +30,6 @@ import { Fade, Glide, StatusBlock } from './StatusBlock';
 import { Welcome } from './Welcome';
 
 const LEFT_TO_RIGHT: ViewStyle = { direction: 'ltr' };
-
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
 
 /** The first tab: whether this device is connected, what is in the way, what needs attention. */
 export function Home() {
@@ -100,7 +96,7 @@ function HomeScreen() {
       setPending('disconnect');
       actions.disconnect().catch((e: unknown) => {
         setPending(null);
-        setError(errorText(e));
+        setError(failureText(e));
       });
       // A second press while the first is pending leaves the button's inputs as they were.
       return now.pending !== 'disconnect';
@@ -116,7 +112,7 @@ function HomeScreen() {
       },
       (e: unknown) => {
         setPending(null);
-        setError(errorText(e));
+        setError(failureText(e));
       },
     );
     return now.pending !== 'connect';

@@ -328,7 +328,7 @@ describe('files', () => {
     await openSim(['example.com']);
     share.mockRejectedValueOnce(new Error('No app to share with'));
     await press('Save or send as a file');
-    expect(lastAlert()).toEqual(["Couldn't save it", 'Error: No app to share with', undefined]);
+    expect(lastAlert()).toEqual(["Couldn't save it", 'No app to share with', undefined]);
     expect(button('Save or send as a file')).toBeEnabled();
   });
 });

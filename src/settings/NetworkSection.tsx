@@ -2,7 +2,7 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import { useCallback, useState } from 'react';
 import { useTranslations } from 'use-intl';
 
-import { failureText } from '@/devices/failure';
+import { failureText } from '@/node/errors';
 import { RenameForm } from '@/devices/RenameForm';
 import { useNode } from '@/node/context';
 import { isRTL } from '@/shell/direction';

@@ -8,7 +8,7 @@ import { useTranslations } from 'use-intl';
 
 import { config } from '@/config';
 import { isolate } from '@/i18n/locales';
-import { failureText } from '@/devices/failure';
+import { failureText } from '@/node/errors';
 import { openPage } from '@/i18n/site';
 import { useNode } from '@/node/context';
 import { isRTL } from '@/shell/direction';
