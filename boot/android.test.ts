@@ -285,6 +285,7 @@ describe('the exported Android bundle', () => {
   it.each([
     ['kastoveln://apps', 'Apps outside the tunnel'],
     ['kastoveln://direct', 'Addresses outside the tunnel'],
+    ['kastoveln://report', 'Report a problem'],
     ['kastoveln://consent', 'Before you connect'],
     [`kastoveln://join?key=${KEY}`, 'Join a network?'],
   ])('opens %s from the link that launched it', async (link, title) => {

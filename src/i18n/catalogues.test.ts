@@ -34,7 +34,8 @@ home (35): state.off; state.connecting; state.on; state.needs_login; state.block
 devices (15): title; count (count plural); search; notConnected; none; noMatch (query); online; offline; direct; relayed; via (relay); ms (ms); exitNode; exitInUse; thisPhone.
 device (34): name; addresses; path; latency; loss; jitter; ping; pinging; pong (ms); noAnswer; pingSeries (count plural); pingStop; seriesCount (answered plural, sent plural); reach; reachNotConnected (name); reachOffline (name); reachOfflineSince (name, since); reachExitHeld; reachExitDirect; reachSilent (name, count plural); reachRelayed (name, relay); reachRelayedSomewhere (name); reachIdle (name); reachDirect (name); chartTitle; chartSummary (latest, lowest, highest, direct); chartSummaryPings (latest, lowest, highest); chartEmpty; timeout; about; system; owner; routes; rename.
 exit (4): use; stop; useHint (name); stopHint (name).
-settings (57): title; network; networkName; thisPhone; owner; notConnected; signOut; signOutTitle; signOutText; cancel; connection; acceptDns; acceptDnsNote; acceptRoutes; acceptRoutesNote; apps; appsNone; appsSome (count plural); direct; directNone; directSome (count plural); appVersion; coreVersion; appearance; theme.system; theme.light; theme.dark; language; languageNote; about; share.title; share.exit; share.exitNote; share.exitWaiting; share.exitApproved; share.exitPaused; share.exitWhileUsing; share.routes; share.routesNote; share.shareWifi (range); share.shareNetwork (range); share.rangeLabel; share.add; share.remove (range); share.approved; share.waiting; share.paused; share.approveInDashboard; share.approveAt (address); share.failed; account; deleteAccount; deleteAccountNote; deleteAccountAt (address); privacy; terms; privacyAt (address).
+settings (59): title; network; networkName; thisPhone; owner; notConnected; signOut; signOutTitle; signOutText; cancel; connection; acceptDns; acceptDnsNote; acceptRoutes; acceptRoutesNote; apps; appsNone; appsSome (count plural); direct; directNone; directSome (count plural); appVersion; coreVersion; appearance; theme.system; theme.light; theme.dark; language; languageNote; about; share.title; share.exit; share.exitNote; share.exitWaiting; share.exitApproved; share.exitPaused; share.exitWhileUsing; share.routes; share.routesNote; share.shareWifi (range); share.shareNetwork (range); share.rangeLabel; share.add; share.remove (range); share.approved; share.waiting; share.paused; share.approveInDashboard; share.approveAt (address); share.failed; account; deleteAccount; deleteAccountNote; deleteAccountAt (address); privacy; terms; privacyAt (address); report; reportNote.
+report (8): title; note; kept; send; save; text; again; failed.
 apps (13): title; note; blocked; search; noMatch (query); none; loading; gone; notConnected; failed; refused; switchedOn (name); switchedOff (name).
 direct (30): title; note; dnsOff; label; add; remove (entry); empty; notConnected; failed; invalid (entry); placeholder; count (count plural); added (count plural); already (count plural); invalidTitle; import; export; tooLarge; removeAll; removeAllTitle (count plural); removeAllText; cancel; search; noMatch; page (from plural, to plural, total plural); previous; next; notText; emptyFile; removed (entry).
 update (30): title; version; upToDate; available (version); install; downloading (version); downloadingPercent (version, percent); installing (version); channel; stable; beta; channelNote; offline; signed; notAllowed; cancelled (version); storage (version); conflict (version); failed (version, reason); problems.unreachable (version); problems.verify (version); problems.install (version); playAvailable; playDownloading; playDownloadingPercent (percent); playReady; playRestart; playFailed; playFromStore; playOpen.
@@ -103,10 +104,10 @@ function shape(message: string): Shape {
 }
 
 describe('the phone catalogues', () => {
-  it('have the 310 keys of the key list, in its order, in both languages', () => {
+  it('have the 320 keys of the key list, in its order, in both languages', () => {
     expect(EN.map(([key]) => key)).toEqual([...EXPECTED.keys()]);
     expect(FA.map(([key]) => key)).toEqual([...EXPECTED.keys()]);
-    expect(EN).toHaveLength(310);
+    expect(EN).toHaveLength(320);
     for (const catalogue of [en, fa]) {
       expect(Object.entries(catalogue).map(([ns, tree]) => [ns, leaves(tree).length])).toEqual(
         NAMESPACES,

@@ -203,6 +203,18 @@ export const en = {
     privacy: 'Privacy policy',
     terms: 'Terms of service',
     privacyAt: 'Privacy policy: {address}',
+    report: 'Report a problem',
+    reportNote: 'Gathers what helps someone find the fault, for you to read before you send it.',
+  },
+  report: {
+    title: 'Report a problem',
+    note: 'This is all the report holds. Read it, then send it to whoever helps you.',
+    kept: 'It never holds an auth key or a sign-in address. It is in English, so that anyone can read it.',
+    send: 'Send the report',
+    save: 'Save the report as a file',
+    text: 'The report',
+    again: 'Make it again',
+    failed: "Couldn't send the report",
   },
   apps: {
     title: 'Apps outside the tunnel',

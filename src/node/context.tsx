@@ -217,3 +217,12 @@ export function usePathHistory(name: string): Series {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [history, name, version]);
 }
+
+/** What a problem report reads beside the values: the devices' histories and the recent events. */
+export function useNodeRecords(): Pick<NodeStore, 'history' | 'recentEvents'> {
+  const store = useStore();
+  return useMemo(
+    () => ({ history: store.history, recentEvents: () => store.recentEvents() }),
+    [store],
+  );
+}

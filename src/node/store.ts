@@ -42,6 +42,18 @@ export const PATHS_EVERY_MS = 4000;
  */
 export const UPDATE_RESTART_GAP_MS = 60000;
 
+/** How many recent events the store remembers, for a problem report. */
+export const RECENT_EVENTS = 20;
+
+/** An event as a problem report tells it: its kind and when it came. */
+export interface EventMark {
+  kind: string;
+  at: number;
+}
+
+// A kind is a short word; anything else (or an echo of what the node was sent) isn't told.
+const KIND = /^[a-z][a-z0-9_.-]{0,31}$/i;
+
 export type InstallProblem =
   { kind: 'not_allowed' } | { kind: 'android'; status: number; message: string };
 
@@ -174,6 +186,9 @@ export class NodeStore {
   private readonly reader = new EventReader();
   /** The devices' recent latency and ping answers, fed by the path polls and every ping. */
   readonly history = new PathHistory();
+  // A ring of the newest events' kinds and times: two writes per event.
+  private readonly marks: EventMark[] = [];
+  private markAt = 0;
 
   constructor(private readonly deps: NodeDeps) {
     this.api = apiFor(deps.service);
@@ -350,8 +365,10 @@ export class NodeStore {
       readable &&
       (!this.snapshot || flag !== this.snapshot.flag || last !== this.snapshot.last)
     ) {
+      const fresh = last !== null && last !== this.snapshot?.last;
       this.snapshot = { flag, last };
       const read = this.reader.read(last, v.status);
+      if (fresh) this.mark(read.ok ? read.event : undefined);
       // No event at all is no status; a newest event that isn't a status (not
       // JSON, another kind, not even a record) leaves the last good one.
       if (read.ok && read.event === undefined) status = undefined;
@@ -366,6 +383,26 @@ export class NodeStore {
     const next: NodeValues = { ...v, status, running, joined };
     const keys = Object.keys(next) as (keyof NodeValues)[];
     return keys.some((k) => next[k] !== this.values[k]) ? next : this.values;
+  }
+
+  private mark(event: unknown) {
+    const kind = (event as { kind?: unknown } | null | undefined)?.kind;
+    const mark = {
+      kind:
+        typeof kind === 'string' && KIND.test(kind)
+          ? kind
+          : event === undefined
+            ? '(unreadable)'
+            : '(other)',
+      at: Date.now(),
+    };
+    this.marks[this.markAt] = mark;
+    this.markAt = (this.markAt + 1) % RECENT_EVENTS;
+  }
+
+  /** The newest events' kinds and times, oldest first. */
+  recentEvents(): EventMark[] {
+    return [...this.marks.slice(this.markAt), ...this.marks.slice(0, this.markAt)];
   }
 
   private afterStatus(prev: NodeStatus | undefined, status: NodeStatus | undefined) {

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import Trash from 'lucide-react-native/icons/trash-2';
 import { useMemo } from 'react';
@@ -18,13 +19,15 @@ import { Pressable } from '@/ui/Pressable';
 import { Screen, Section } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
 
-import { Card, Row } from './blocks';
+import { Card, Opens, Row } from './blocks';
 import { ConnectionSection } from './ConnectionSection';
 import { NetworkSection } from './NetworkSection';
 import { useConnected } from './connected';
 import { SharingSection } from './SharingSection';
 import { AppUpdates, PlayUpdates } from './UpdateSections';
 import { appVersion } from './version';
+
+const openReport = () => router.push('/report');
 
 const THEMES: readonly Theme[] = ['system', 'light', 'dark'];
 const LEGAL: readonly SitePage[] = ['privacy', 'terms'];
@@ -153,6 +156,9 @@ export function Settings() {
         <Card>
           <Row label={t('appVersion')} value={appVersion} />
           <CoreVersion />
+        </Card>
+        <Card>
+          <Opens label={t('report')} note={t('reportNote')} onPress={openReport} />
         </Card>
         <Legal locale={locale} />
         <Text className="text-sm text-muted-foreground">{tApp('name')}</Text>

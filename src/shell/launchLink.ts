@@ -9,6 +9,7 @@ export const ROUTES: readonly string[] = [
   '/consent',
   '/direct',
   '/join',
+  '/report',
   '/scan',
 ];
 
