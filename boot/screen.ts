@@ -86,18 +86,14 @@ export async function type(device: AndroidDevice, name: string, text: string): P
 
 /**
  * A switch flipped, as the native switch reports it: its new value in a
- * change event. The switch is the one in the row that shows the name (the
- * native switch itself carries no name).
+ * change event. The switch is found by its own name, as a screen reader
+ * announces it.
  */
 export async function flip(device: AndroidDevice, name: string): Promise<void> {
-  const rows = [...shown(device.tree)].filter((n) => {
-    const switches = [...nodes([n])].filter((c) => c.type === 'AndroidSwitch');
-    return switches.length === 1 && shownTexts([n]).includes(name);
-  });
-  // the innermost such row
-  const row = rows.find((r) => !rows.some((o) => o !== r && [...nodes([r])].includes(o)));
-  const sw = row && [...nodes([row])].find((c) => c.type === 'AndroidSwitch');
-  if (!sw) throw new Error(`no switch in a row that shows "${name}"`);
+  const sw = [...shown(device.tree)].find(
+    (n) => n.type === 'AndroidSwitch' && plain(String(n.props.accessibilityLabel ?? '')) === name,
+  );
+  if (!sw) throw new Error(`no switch named "${name}"`);
   device.fabric.send(sw, 'topChange', { value: sw.props.on !== true });
   await device.settle();
 }

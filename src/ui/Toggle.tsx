@@ -23,6 +23,9 @@ export interface ToggleProps {
 // the layout's, so the knob stays on its track and is on at the end side.
 const DIRECTION = Platform.OS === 'web' ? ({ dir: isRTL() ? 'rtl' : 'ltr' } as object) : {};
 
+const ANDROID_NAME = (label: string) =>
+  Platform.OS === 'android' ? { accessibilityLabel: label } : {};
+
 function Words({ label, note }: { label: string; note?: string }) {
   return (
     <View className="flex-1">
@@ -77,6 +80,8 @@ export function Toggle({
       <View {...DIRECTION}>
         <Switch
           aria-label={label}
+          // Android's native switch reads no aria props: it takes its name only as a label
+          {...ANDROID_NAME(label)}
           value={value}
           disabled={disabled}
           onValueChange={onChange}
