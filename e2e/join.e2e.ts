@@ -1,3 +1,4 @@
+import { Walker } from './journey';
 import type { Page } from '@playwright/test';
 
 import { expectAccessible, expect, openApp, snap, test, type Form } from './fixtures';
@@ -47,7 +48,8 @@ test.describe('join links', () => {
     await page.addInitScript(() => localStorage.setItem('kastoveln.locale', 'fa'));
     await openApp(page, form, '/join', { key: 'not-a-key', scenario: 'new' });
     await expect(page.getByRole('heading')).toBeVisible();
-    await expect(page.getByRole('button')).toHaveCount(1);
+    // Cancel, and the offer to type a key instead
+    await expect(page.getByRole('button')).toHaveCount(2);
     await expectAccessible(page);
     await snap(page, form, 'join-no-key-fa');
   });
@@ -73,6 +75,47 @@ test.describe('join links', () => {
       await page.goto(typed(form, `/join?key=${key}&scenario=new`));
       await expect(title(page, "This link doesn't carry a key that adds a device.")).toBeVisible();
       await expect(page.getByRole('button', { name: 'Join', exact: true })).toHaveCount(0);
+    });
+  }
+
+  for (const locale of ['en', 'fa'] as const) {
+    const words = {
+      en: {
+        typeKey: 'Type an auth key',
+        keyLabel: 'Auth key',
+        join: 'Join',
+        moves: `This device is on ${'\u2068'}ana@example.com${'\u2069'} now: joining moves it off that network.`,
+      },
+      fa: {
+        typeKey: 'واردکردن کلید احراز هویت',
+        keyLabel: 'کلید احراز هویت',
+        join: 'پیوستن',
+        moves: `این دستگاه اکنون در شبکهٔ ${'\u2068'}ana@example.com${'\u2069'} است: با پیوستن، از آن شبکه بیرون می‌رود.`,
+      },
+    }[locale];
+
+    test(`a link without a key offers to type one (${locale})`, async ({ page, form }) => {
+      const walker = new Walker(page, form, locale);
+      await page.addInitScript((l) => localStorage.setItem('kastoveln.locale', l), locale);
+      await openApp(page, form, '/join', { key: 'not-a-key', scenario: 'needs_login' });
+      await walker.press(page.getByRole('button', { name: words.typeKey }));
+      const field = page.getByRole('textbox', { name: words.keyLabel });
+      await walker.type(field, 'kvn-typed-join');
+      await expectAccessible(page);
+      await snap(page, form, `join-type-key-${locale}`);
+      await walker.press(page.getByRole('button', { name: words.join, exact: true }));
+      await expect(page).toHaveURL(/\/$|\/\?/);
+    });
+
+    test(`joining while on another network says it leaves it (${locale})`, async ({
+      page,
+      form,
+    }) => {
+      await page.addInitScript((l) => localStorage.setItem('kastoveln.locale', l), locale);
+      await openApp(page, form, '/join', { key: 'kvn-other-network' });
+      await expect(page.getByText(words.moves)).toBeVisible();
+      await expectAccessible(page);
+      await snap(page, form, `join-moves-${locale}`);
     });
   }
 });

@@ -46,7 +46,7 @@ scan (11): title; hint; allowText; allow; blocked; settings; notAKey; downloadCo
 join (5): title; body; notAKey; join; cancel.
 rename (6): title; label; hint; asked; invalid; save.
 consent (10): title; lead; device; paths; address; use; never; continue; notNow; privacy.
-next (12): killSwitchOff; chooseExit; dashboard; dashboardAt (address); signInAgain; deniedCause; vpnSettings; dateSettings; setAside; browserWaiting; openAgain; stopWaiting.
+next (14): killSwitchOff; chooseExit; dashboard; dashboardAt (address); signInAgain; deniedCause; vpnSettings; dateSettings; setAside; browserWaiting; openAgain; stopWaiting; joinMoves (network); typeKey.
 `;
 
 interface Signature {
@@ -104,10 +104,10 @@ function shape(message: string): Shape {
 }
 
 describe('the phone catalogues', () => {
-  it('have the 320 keys of the key list, in its order, in both languages', () => {
+  it('have the 322 keys of the key list, in its order, in both languages', () => {
     expect(EN.map(([key]) => key)).toEqual([...EXPECTED.keys()]);
     expect(FA.map(([key]) => key)).toEqual([...EXPECTED.keys()]);
-    expect(EN).toHaveLength(320);
+    expect(EN).toHaveLength(322);
     for (const catalogue of [en, fa]) {
       expect(Object.entries(catalogue).map(([ns, tree]) => [ns, leaves(tree).length])).toEqual(
         NAMESPACES,

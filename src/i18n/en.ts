@@ -420,5 +420,7 @@ export const en = {
     browserWaiting: 'Waiting for the sign-in to finish in the browser…',
     openAgain: 'Open the sign-in page again',
     stopWaiting: 'Stop waiting',
+    joinMoves: 'This device is on {network} now: joining moves it off that network.',
+    typeKey: 'Type an auth key',
   },
 };

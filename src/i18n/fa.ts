@@ -427,5 +427,7 @@ export const fa: Catalogue = {
     browserWaiting: 'در انتظار پایان ورود در مرورگر…',
     openAgain: 'باز کردن دوبارهٔ صفحهٔ ورود',
     stopWaiting: 'توقف انتظار',
+    joinMoves: 'این دستگاه اکنون در شبکهٔ {network} است: با پیوستن، از آن شبکه بیرون می‌رود.',
+    typeKey: 'واردکردن کلید احراز هویت',
   },
 };

@@ -70,6 +70,32 @@ describe('Join', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith('/');
   });
 
+  it('names the network this device is on, which joining moves it off', async () => {
+    await joinScreen({ key: KEY }, (v) => {
+      v.last = JSON.stringify({
+        kind: 'status',
+        status: { state: 'running', network: { name: 'home.example' } },
+      });
+    });
+    expect(
+      screen.getByText(
+        'This device is on \u2068home.example\u2069 now: joining moves it off that network.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('a link without a key offers to type one, and joins with the typed key', async () => {
+    const { vpn } = await joinScreen({ key: 'secret' });
+    fireEvent.press(screen.getByRole('button', { name: 'Type an auth key' }));
+    const join = screen.getByRole('button', { name: 'Join' });
+    expect(join).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Auth key'), `  ${KEY} `);
+    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    await flush();
+    expect(vpn.calls.map((c) => c.body)).toEqual([JSON.stringify({ auth_key: KEY })]);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+  });
+
   it('says when Android refuses the VPN, and lets Join be pressed again', async () => {
     const { vpn } = await joinScreen({ key: KEY }, (v) => {
       v.isRunning = false;

@@ -5,12 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { DeniedHelp } from '@/home/NextSteps';
-import { useNodeActions } from '@/node/context';
+import { isolate } from '@/i18n/locales';
+import { useNodeActions, useNodeValue } from '@/node/context';
 import { isTV } from '@/node/flags';
 import { useBackAction } from '@/ui/backAction';
 import { Button } from '@/ui/Button';
 import { Mark } from '@/ui/Mark';
 import { Text } from '@/ui/Text';
+import { TextInput } from '@/ui/TextInput';
 
 import { keyIn } from './keys';
 import { settle } from './outcome';
@@ -55,12 +57,20 @@ export function Join() {
   // the remote's Back cancels, as the Cancel button does
   useBackAction(() => router.replace('/'));
 
+  // The network this device is on now, which joining leaves.
+  const network = useNodeValue((v) => v.status?.network?.name);
+  const tNext = useTranslations('next');
+  // A link without a key: one can be typed instead.
+  const [typing, setTyping] = useState(false);
+  const [typed, setTyped] = useState('');
+  const joining = key ?? (typed.trim() === '' ? undefined : typed);
+
   const join = async () => {
-    if (!key || inFlight.current) return;
+    if (!joining || inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
     setError(null);
-    const outcome = await settle(() => signInWithKey(key));
+    const outcome = await settle(() => signInWithKey(joining));
     inFlight.current = false;
     if (!shown.current) return;
     if (outcome.kind === 'started') {
@@ -83,6 +93,35 @@ export function Join() {
           {key ? t('title') : t('notAKey')}
         </Text>
         {key ? <Text className="text-center text-muted-foreground">{t('body')}</Text> : null}
+        {key && network ? (
+          <Text className="text-center">{tNext('joinMoves', { network: isolate(network) })}</Text>
+        ) : null}
+        {!key && typing ? (
+          <View className="w-full gap-3">
+            <TextInput
+              aria-label={tHome('keyLabel')}
+              placeholder={tHome('keyLabel')}
+              value={typed}
+              onChangeText={setTyped}
+              onSubmitEditing={() => void join()}
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete="off"
+              importantForAutofill="no"
+              keyboardType="visible-password"
+              autoFocus
+              className="min-h-12 rounded-xl border border-border bg-card px-3 text-foreground"
+              placeholderTextColorClassName="accent-muted-foreground"
+            />
+            <Button
+              label={t('join')}
+              busy={busy}
+              disabled={busy || !joining}
+              onPress={() => void join()}
+            />
+          </View>
+        ) : null}
         <View className="w-full gap-3">
           {key ? (
             <Button
@@ -92,6 +131,9 @@ export function Join() {
               onPress={() => void join()}
               className={busy ? 'opacity-70' : undefined}
             />
+          ) : null}
+          {!key && !typing ? (
+            <Button label={tNext('typeKey')} variant="text" onPress={() => setTyping(true)} />
           ) : null}
           <Button
             label={t('cancel')}
