@@ -95,6 +95,11 @@ async function openPage(browser, url, ready) {
 
 const FIRST_ROW = '[role="button"][aria-label^="pixel-9, "]';
 const SEARCH = '[aria-label="Search devices"]';
+// another device than this one, for its detail
+const SECOND_ROW = '[role="button"][aria-label*=", Online"]';
+const PATHS_MS = 4000;
+// a whole number of polls in each window, so that both sides count as many
+const POLLS = 6;
 
 /** Presses `key` in the search field and gives the time to the settled list's paint. */
 async function keyToSettled({ page }, key, text) {
@@ -282,6 +287,45 @@ export async function devicesFigures(
       name: `Devices, 5000: one device event while the list shows, ${THROTTLE}× CPU`,
       values: events.map((e) => Math.max(0, e)),
       side: 'the page’s own work, less the simulator’s and the idle wait’s',
+      limit: FRAME,
+      unit: ' ms',
+    });
+  }
+
+  // a device's detail with its latency chart: the main-thread time of the path polls with the
+  // detail open, against the same list with none, the two pages measured in turn at 4× CPU; per
+  // poll, what the detail adds (the chart's own drawing and history are timed in
+  // bench/history.bench.ts)
+  if (does('chart')) {
+    const list = await openPage(browser, appUrl('/devices?scenario=large'), FIRST_ROW);
+    const detail = await openPage(browser, appUrl('/devices?scenario=large'), FIRST_ROW);
+    const added = [];
+    try {
+      // a device the path polls measure, so that its chart has a line
+      await detail.page.locator(SECOND_ROW, { hasText: / ms$/ }).first().click();
+      // a few polls first, so that the chart has something to draw
+      await detail.page.getByRole('img', { name: /^Latency over/ }).waitFor({ timeout: 30000 });
+      for (const side of [list, detail])
+        await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      const took = async (side) => {
+        const before = await taskSeconds(side.cdp);
+        await side.page.waitForTimeout(POLLS * PATHS_MS);
+        return (await taskSeconds(side.cdp)) - before;
+      };
+      for (let i = 0; i < runs; i++) {
+        const pair = i % 2 ? [detail, list] : [list, detail];
+        const [first, second] = [await took(pair[0]), await took(pair[1])];
+        const [withList, withDetail] = i % 2 ? [second, first] : [first, second];
+        added.push(Math.max(0, ((withDetail - withList) * 1000) / POLLS));
+      }
+    } finally {
+      await list.close();
+      await detail.close();
+    }
+    push({
+      name: `Devices, 5000: a path poll with a device's detail and latency chart open, ${THROTTLE}× CPU, added`,
+      values: added,
+      side: 'main-thread time a poll costs more with the detail open',
       limit: FRAME,
       unit: ' ms',
     });
