@@ -315,9 +315,9 @@ export class AndroidDevice {
           get: (_, name) => {
             if (typeof name !== 'string') return undefined;
             if (!built.has(name)) {
-              const spec = known[name];
-              if (!spec) this.problem(`native module ${name}`);
-              built.set(name, spec ? this.expoModule(name, spec, classes) : null);
+              const shape = known[name];
+              if (!shape) this.problem(`native module ${name}`);
+              built.set(name, shape ? this.expoModule(name, shape, classes) : null);
             }
             return built.get(name) ?? undefined;
           },
@@ -329,19 +329,19 @@ export class AndroidDevice {
   /** An Expo module as the runtime makes it: a NativeModule with the module's functions and constants. */
   private expoModule(
     name: string,
-    spec: ExpoSpec,
+    shape: ExpoSpec,
     runtime: { NativeModule: new () => Module; sharedClass: (name: string) => unknown },
   ): Module {
     const object = new runtime.NativeModule();
-    for (const c of spec.classes ?? []) object[c] = runtime.sharedClass(`${name}.${c}`);
-    const calls = this.recorded(name, spec.functions ?? {}) as Record<string, Fn>;
+    for (const c of shape.classes ?? []) object[c] = runtime.sharedClass(`${name}.${c}`);
+    const calls = this.recorded(name, shape.functions ?? {}) as Record<string, Fn>;
     for (const [k, fn] of Object.entries(calls)) {
-      object[k] = spec.async?.includes(k)
+      object[k] = shape.async?.includes(k)
         ? (...a: unknown[]) => this.promise(() => fn(...a))
         : (...a: unknown[]) => this.native(fn(...a));
     }
-    Object.assign(object, this.native(spec.constants ?? {}));
-    spec.events?.((event, payload) => {
+    Object.assign(object, this.native(shape.constants ?? {}));
+    shape.events?.((event, payload) => {
       try {
         (object.emit as Fn)(event, this.native(payload));
       } catch (e) {
@@ -357,7 +357,7 @@ export class AndroidDevice {
       'listenerCount',
       'startObserving',
       'stopObserving',
-      ...(spec.absent ?? []),
+      ...(shape.absent ?? []),
     ]);
     return new Proxy(object, {
       get: (target, key, receiver) => {
