@@ -81,9 +81,9 @@ export const LatencyChart = memo(function LatencyChart({ name }: { name: string 
           <Svg width={width} height={HEIGHT}>
             <Line x1={0} y1={0.5} x2={width} y2={0.5} stroke={grid} strokeWidth={1} />
             <Line x1={0} y1={HEIGHT - 0.5} x2={width} y2={HEIGHT - 0.5} stroke={grid} />
-            {shape.unreachable.map(([from, to]) => (
+            {shape.unreachable.map(([from, to], i) => (
               <Rect
-                key={from}
+                key={i}
                 x={from}
                 y={HEIGHT - 4}
                 width={Math.max(1, to - from)}
@@ -99,15 +99,15 @@ export const LatencyChart = memo(function LatencyChart({ name }: { name: string 
               strokeDasharray={RELAY_DASH}
               fill="none"
             />
-            {shape.dots.map((d) => (
-              <Circle key={d.x} cx={d.x} cy={d.y} r={2} fill={d.relayed ? relay : direct} />
+            {shape.dots.map((d, i) => (
+              <Circle key={i} cx={d.x} cy={d.y} r={2} fill={d.relayed ? relay : direct} />
             ))}
-            {shape.pings.map((p) =>
+            {shape.pings.map((p, i) =>
               p.answered ? (
-                <Circle key={p.x} cx={p.x} cy={p.y} r={3.5} fill={ink} />
+                <Circle key={i} cx={p.x} cy={p.y} r={3.5} fill={ink} />
               ) : (
                 <Circle
-                  key={p.x}
+                  key={i}
                   cx={p.x}
                   cy={4}
                   r={3}
