@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 // Only the binding in src/node/service* chooses the simulator.
 const noSimulator = {
@@ -63,5 +64,11 @@ module.exports = defineConfig([
   {
     files: ['src/sim/**', 'src/node/service*.ts', '**/*.test.{ts,tsx}', 'bench/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // the jest tests; the browser tests in e2e/ are Playwright's
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'boot/**/*.test.{ts,tsx}'],
+    ...testingLibrary.configs['flat/react'],
+    settings: { 'testing-library/custom-renders': ['renderInApp'] },
   },
 ]);

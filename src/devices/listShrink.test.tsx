@@ -2,7 +2,7 @@
 // layout callback may still be on its way for an index the list no longer has; it must be
 // dropped, not thrown from a callback no boundary catches.
 import { FlashList } from '@shopify/flash-list';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { forwardRef, type ReactNode } from 'react';
 import {
   type LayoutChangeEvent,
@@ -56,5 +56,5 @@ test('a row measured after the list shrank below its index is ignored', () => {
   expect(() => {
     for (const [, onLayout] of late) onLayout(layoutOf(57));
   }).not.toThrow();
-  expect(view.getByText('row 2')).toBeTruthy();
+  expect(screen.getByText('row 2')).toBeOnTheScreen();
 });

@@ -89,16 +89,16 @@ describe('Announcement', () => {
   });
 
   it('stays closed across restarts until a different one arrives', async () => {
-    const first = await show(NEWS);
+    let view = await show(NEWS);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Maintenance tonight.')).toBeNull();
     await flush();
     expect(await AsyncStorage.getItem(CLOSED_KEY)).toBe('n1');
-    first.unmount();
+    view.unmount();
 
-    const again = await show(NEWS);
+    view = await show(NEWS);
     expect(screen.queryByText('Maintenance tonight.')).toBeNull();
-    again.unmount();
+    view.unmount();
 
     await show({ ...NEWS, id: 'n2' });
     expect(screen.getByText('Maintenance tonight.')).toBeTruthy();

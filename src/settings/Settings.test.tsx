@@ -50,8 +50,8 @@ describe('Settings screen', () => {
     expect(screen.getByText('Connect to see whether a newer version is out.')).toBeTruthy();
     expect(screen.queryByLabelText('Channel')).toBeNull();
     // No node version: the About card holds the app's row alone.
-    expect(screen.queryByText('Kastoveln', { exact: true })).toBeTruthy();
-    expect(screen.queryByText('App')).toBeTruthy();
+    expect(screen.getByText('Kastoveln', { exact: true })).toBeOnTheScreen();
+    expect(screen.getByText('App')).toBeOnTheScreen();
     expect(screen.getAllByText('Kastoveln')).toHaveLength(1);
   });
 

@@ -75,12 +75,12 @@ describe('app updates', () => {
       { available: false, channel: 'stable' },
       json(400, { code: 'bad_channel', message: 'no' }),
     );
-    const view = await renderInApp(<AppUpdates />, { service: refusing });
-    const radio = () => view.getByRole('radio', { name: 'Beta' });
+    await renderInApp(<AppUpdates />, { service: refusing });
+    const radio = () => screen.getByRole('radio', { name: 'Beta' });
     fireEvent.press(radio());
     expect(radio()).toBeChecked();
     await flush();
     expect(radio()).not.toBeChecked();
-    expect(view.getByRole('radio', { name: 'Stable' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Stable' })).toBeChecked();
   });
 });

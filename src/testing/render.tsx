@@ -26,7 +26,10 @@ function fakeTimers(): boolean {
 
 /** Lets the promises and the due timers (under fake timers) run. */
 export const flush = () =>
-  fakeTimers() ? act(() => jest.advanceTimersByTimeAsync(0)) : act(async () => {});
+  fakeTimers()
+    ? act(() => jest.advanceTimersByTimeAsync(0))
+    : // eslint-disable-next-line testing-library/no-unnecessary-act -- an empty async act is what lets the settled promises' updates in
+      act(async () => {});
 
 /** Moves fake time on by `ms`, running what falls due. */
 export const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

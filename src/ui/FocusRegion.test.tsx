@@ -29,6 +29,7 @@ afterEach(() => {
 /** What the focus guide hands the platform, and what it was given. */
 function guideOf(region: ReactTestInstance) {
   // the view the guide draws is the one the platform's focus engine reads
+  // eslint-disable-next-line testing-library/await-async-queries -- the test instance's own lookup, not a query
   const host = region.findByType(View);
   return {
     autoFocus: region.props.autoFocus,

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Uniwind } from 'uniwind';
 
@@ -25,15 +25,15 @@ describe('useColours', () => {
       </>,
     );
     for (let n = 3; n < 8; n++) view.rerender(<Swatch n={n} />);
-    const light = view.getByText(/^7 /).props.children as string;
+    const light = screen.getByText(/^7 /).props.children as string;
     // two variables, read once each for two swatches and six renders
     expect(reads).toHaveBeenCalledTimes(2);
 
     act(() => Uniwind.setTheme('dark'));
-    const dark = view.getByText(/^7 /).props.children as string;
+    const dark = screen.getByText(/^7 /).props.children as string;
     expect(dark).not.toEqual(light);
     view.rerender(<Swatch n={7} />);
     expect(reads).toHaveBeenCalledTimes(4);
-    expect(view.getByText(/^7 /).props.children).toBe(dark);
+    expect(screen.getByText(/^7 /).props.children).toBe(dark);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import Check from 'lucide-react-native/icons/check';
 import { useState } from 'react';
@@ -209,9 +209,7 @@ describe('CopyValue', () => {
 
   const announce = () => jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   const press = async (name: string) => {
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name }));
-    });
+    await fireEventAsync.press(screen.getByRole('button', { name }));
   };
   const checkShown = () => screen.UNSAFE_queryAllByType(Check).length > 0;
 

@@ -29,10 +29,10 @@ async function show(ui: ReactElement, answer: PlayCheck, locale: Locale = 'en') 
   // The state outlives its followers, and checks never end a download: a
   // failure event sets it from any stage, so the next check decides again.
   const Follow = () => (usePlayUpdate(), null);
-  const before = render(<Follow />);
+  const { unmount } = render(<Follow />);
   await flush();
   act(() => play.send({ status: 'failed' }));
-  before.unmount();
+  unmount();
   play.answer = answer;
   const view = render(
     <IntlProvider
