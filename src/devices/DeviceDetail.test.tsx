@@ -1,3 +1,4 @@
+import { isolate } from '@/i18n/locales';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Handler } from '@/testing/fakeVpn';
@@ -203,7 +204,7 @@ describe('ExitButton', () => {
     vpn.handler = () => json(400, { code: 'refused', message: 'Not now.' });
     fireEvent.press(stop);
     await flush();
-    expect(screen.getByText('Not now.')).toBeTruthy();
+    expect(screen.getByText(isolate('Not now.'))).toBeTruthy();
     expect(sent(vpn, '/v1/set')).toEqual([{ exit_node: 'oslo' }, { exit_node: '' }]);
   });
 

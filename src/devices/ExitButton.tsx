@@ -5,7 +5,7 @@ import { useTranslations } from 'use-intl';
 
 import { isolate } from '@/i18n/locales';
 import { useNode } from '@/node/context';
-import { failureText } from '@/node/errors';
+import { failureWords } from '@/node/errors';
 import type { Peer } from '@/node/records';
 import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
@@ -31,7 +31,7 @@ export function ExitButton({ peer }: { peer: Peer }) {
     try {
       await setExitNode(inUse ? null : name);
     } catch (e) {
-      setError(failureText(e));
+      setError(failureWords(e));
     } finally {
       setBusy(false);
     }

@@ -6,14 +6,13 @@ import { AppState, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { useNodeActions } from '@/node/context';
-import { NodeError } from '@/node/errors';
 import { useMs } from '@/node/format';
 import type { Peer } from '@/node/records';
 import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
 import { Text } from '@/ui/Text';
 
-import { failureWords } from './failure';
+import { failureWords, NodeError } from '@/node/errors';
 
 interface Result {
   busy: boolean;

@@ -10,7 +10,7 @@ import { useKitLocale } from '@/ui/locale';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
 
-import { failureWords } from './failure';
+import { failureWords } from '@/node/errors';
 
 export const HOSTNAME_MAX = 63;
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { useNodeActions, useNodeValue } from '@/node/context';
-import { failureText } from '@/node/errors';
+import { failureWords } from '@/node/errors';
 import { isTV } from '@/node/flags';
 import { useFrame, usePosture, useSizeClass } from '@/shell/window';
 import { FocusRegion } from '@/ui/FocusRegion';
@@ -96,7 +96,7 @@ function HomeScreen() {
       setPending('disconnect');
       actions.disconnect().catch((e: unknown) => {
         setPending(null);
-        setError(failureText(e));
+        setError(failureWords(e));
       });
       // A second press while the first is pending leaves the button's inputs as they were.
       return now.pending !== 'disconnect';
@@ -112,7 +112,7 @@ function HomeScreen() {
       },
       (e: unknown) => {
         setPending(null);
-        setError(failureText(e));
+        setError(failureWords(e));
       },
     );
     return now.pending !== 'connect';

@@ -1,3 +1,4 @@
+import { isolate } from '@/i18n/locales';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
@@ -104,7 +105,7 @@ describe('SignIn', () => {
     });
     fireEvent.press(button('Sign in'));
     await flush();
-    expect(screen.getByText('The node fell over.')).toBeTruthy();
+    expect(screen.getByText(isolate('The node fell over.'))).toBeTruthy();
     expect(button('Sign in')).toBeEnabled();
   });
 

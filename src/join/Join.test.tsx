@@ -1,3 +1,4 @@
+import { isolate } from '@/i18n/locales';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeVpn } from '@/testing/fakeVpn';
@@ -128,7 +129,7 @@ describe('Join', () => {
     expect(screen.getByRole('button', { name: 'Join' })).toBeDisabled();
     await act(async () => answer());
     await flush();
-    expect(screen.getByText('Key expired.')).toBeTruthy();
+    expect(screen.getByText(isolate('Key expired.'))).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Join' })).not.toBeBusy();
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });

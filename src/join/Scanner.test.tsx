@@ -1,3 +1,4 @@
+import { isolate } from '@/i18n/locales';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useCameraPermissions } from 'expo-camera';
 import { Linking } from 'react-native';
@@ -86,7 +87,7 @@ describe('Scanner', () => {
     };
     await hold();
     expect(ups()).toBe(1);
-    expect(screen.getByRole('alert')).toHaveTextContent('invalid key: not valid');
+    expect(screen.getByRole('alert')).toHaveTextContent(isolate('invalid key: not valid'));
 
     fireEvent.press(screen.getByRole('button', { name: 'Scan again' }));
     expect(screen.queryByRole('alert')).toBeNull();

@@ -1,4 +1,4 @@
-import { failureText } from '@/node/errors';
+import { failureWords } from '@/node/errors';
 import type { StartResult } from '@/node/store';
 
 /** How a sign-in ended, as the screens tell it. */
@@ -14,6 +14,6 @@ export async function settle(action: () => Promise<StartResult>): Promise<Outcom
     const result = await action();
     return { kind: result };
   } catch (error) {
-    return { kind: 'failed', message: failureText(error) };
+    return { kind: 'failed', message: failureWords(error) };
   }
 }

@@ -1,3 +1,4 @@
+import { isolate } from '@/i18n/locales';
 import type { StartResult } from '@/node/store';
 
 import { scanHandler, type ScanView } from './scan';
@@ -72,7 +73,7 @@ describe('scanned', () => {
       async (): Promise<StartResult> => {
         throw new Error('invalid key: not valid');
       },
-      { text: 'invalid key: not valid' },
+      { text: isolate('invalid key: not valid') },
     ],
   ])(
     'after %s shows why and leaves the same code alone until another code or a press',

@@ -1,3 +1,5 @@
+import { isolate } from '@/i18n/locales';
+
 /** A failed node operation: the node's own `code`, or "unavailable", "internal", "timeout". */
 export class NodeError extends Error {
   readonly code: string;
@@ -18,4 +20,15 @@ export const unavailable = () => new NodeError('unavailable', UNAVAILABLE_MESSAG
 export function failureText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   return String(error);
+}
+
+/**
+ * What a failed operation says on screen: the app's words for a node code it knows, else the
+ * node's message (or the failure's text form) isolated, so that an English sentence in a Persian
+ * line keeps its own direction and its full stop at its end.
+ */
+export function failureWords(error: unknown, known: Readonly<Record<string, string>> = {}): string {
+  if (error instanceof NodeError && Object.prototype.hasOwnProperty.call(known, error.code))
+    return known[error.code] as string;
+  return isolate(failureText(error));
 }

@@ -5,7 +5,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Share from 'lucide-react-native/icons/share';
 import { useLocale, useTranslations } from 'use-intl';
 
-import { failureText } from '@/node/errors';
+import { failureWords } from '@/node/errors';
 import { useNode, useNodeRecords, usePaths } from '@/node/context';
 import { isTV } from '@/node/flags';
 import { appVersion } from '@/settings/version';
@@ -73,7 +73,7 @@ export function Report() {
     try {
       await shareReport(text, t('send'));
     } catch (e) {
-      showAlert(t('failed'), failureText(e));
+      showAlert(t('failed'), failureWords(e));
     } finally {
       setBusy(false);
     }

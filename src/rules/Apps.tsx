@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
-import { failureWords } from '@/devices/failure';
+import { failureWords } from '@/node/errors';
 import { isolate } from '@/i18n/locales';
 import { useNode } from '@/node/context';
 import { isTV } from '@/node/flags';

@@ -1,3 +1,4 @@
+import { isolate } from '@/i18n/locales';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as Sharing from 'expo-sharing';
@@ -328,7 +329,7 @@ describe('files', () => {
     await openSim(['example.com']);
     share.mockRejectedValueOnce(new Error('No app to share with'));
     await press('Save or send as a file');
-    expect(lastAlert()).toEqual(["Couldn't save it", 'No app to share with', undefined]);
+    expect(lastAlert()).toEqual(["Couldn't save it", isolate('No app to share with'), undefined]);
     expect(button('Save or send as a file')).toBeEnabled();
   });
 });
@@ -388,7 +389,7 @@ describe('removing', () => {
     };
     await renderInApp(<Direct />, { service: vpn });
     await press('Remove \u2068a.example\u2069');
-    expect(lastAlert()).toEqual(["Couldn't save it", 'An admin manages this.', undefined]);
+    expect(lastAlert()).toEqual(["Couldn't save it", isolate('An admin manages this.'), undefined]);
     expect(rows()).toEqual(['a.example', 'b.example']);
     expect(button('Remove \u2068b.example\u2069')).toBeEnabled();
   });

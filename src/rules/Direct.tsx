@@ -7,7 +7,7 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
-import { failureText } from '@/node/errors';
+import { failureWords } from '@/node/errors';
 import { isolate } from '@/i18n/locales';
 import { useNode } from '@/node/context';
 import { isTV } from '@/node/flags';
@@ -234,7 +234,7 @@ export function Direct() {
         try {
           await action();
         } catch (e) {
-          showAlert(t('failed'), failureText(e));
+          showAlert(t('failed'), failureWords(e));
         } finally {
           acting.current = false;
           epoch.current++;

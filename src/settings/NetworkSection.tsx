@@ -2,7 +2,7 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import { useCallback, useState } from 'react';
 import { useTranslations } from 'use-intl';
 
-import { failureText } from '@/node/errors';
+import { failureWords } from '@/node/errors';
 import { RenameForm } from '@/devices/RenameForm';
 import { useNode } from '@/node/context';
 import { isRTL } from '@/shell/direction';
@@ -41,7 +41,7 @@ export function NetworkSection() {
     try {
       await signOut();
     } catch (e) {
-      setError(failureText(e));
+      setError(failureWords(e));
     } finally {
       setBusy(false);
     }

@@ -1,3 +1,4 @@
+import { isolate } from '@/i18n/locales';
 import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { openBrowserAsync } from 'expo-web-browser';
@@ -149,7 +150,7 @@ describe('network section', () => {
     expect(button()).toBeBusy();
     expect(button()).toBeDisabled();
     await flush();
-    expect(screen.getByText('The node is busy.')).toBeTruthy();
+    expect(screen.getByText(isolate('The node is busy.'))).toBeTruthy();
     expect(button()).not.toBeBusy();
     expect(button()).toBeEnabled();
 
@@ -158,7 +159,7 @@ describe('network section', () => {
     fireEvent.press(button());
     press('Sign out');
     await flush();
-    expect(screen.queryByText('The node is busy.')).toBeNull();
+    expect(screen.queryByText(isolate('The node is busy.'))).toBeNull();
     expect(sent(vpn, '/v1/logout')).toEqual([{}, {}]);
   });
 });

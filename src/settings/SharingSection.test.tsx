@@ -1,3 +1,4 @@
+import { isolate } from '@/i18n/locales';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 import { Alert } from 'react-native';
@@ -122,7 +123,7 @@ describe('sharing section', () => {
     fireEvent(exitToggle(), 'valueChange', true);
     await flush();
     expect(sent(vpn, '/v1/set')).toEqual([{ advertise_exit_node: true }]);
-    expect(Alert.alert).toHaveBeenCalledWith("That didn't work", 'Try again.', undefined);
+    expect(Alert.alert).toHaveBeenCalledWith("That didn't work", isolate('Try again.'), undefined);
     expect(exitToggle().props.value).toBe(false);
   });
 
@@ -177,7 +178,7 @@ describe('sharing section', () => {
     await flush();
     expect(Alert.alert).toHaveBeenCalledWith(
       "That didn't work",
-      'Not an address range: printer',
+      isolate('Not an address range: printer'),
       undefined,
     );
     expect(field().props.value).toBe('printer');

@@ -8,7 +8,7 @@ import { useTranslations } from 'use-intl';
 
 import { config } from '@/config';
 import { isolate } from '@/i18n/locales';
-import { failureText } from '@/node/errors';
+import { failureWords } from '@/node/errors';
 import { openPage } from '@/i18n/site';
 import { useNode } from '@/node/context';
 import { isRTL } from '@/shell/direction';
@@ -204,7 +204,7 @@ export function SharingSection() {
         await set(fields);
         return true;
       } catch (e) {
-        showAlert(t('failed'), failureText(e));
+        showAlert(t('failed'), failureWords(e));
         return false;
       }
     },
