@@ -57,22 +57,22 @@ function detail(
 describe('DeviceDetail', () => {
   it('shows an online device: head, exit action, names to copy, path with its figures, and facts', async () => {
     await detail(OSLO, ACTIVE);
-    expect(screen.getByRole('heading', { name: 'oslo' })).toBeTruthy();
-    expect(screen.getByText('Online')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Use as exit node' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'oslo.lark.net' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'oslo' })).toBeOnTheScreen();
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Use as exit node' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'oslo.lark.net' })).toBeOnTheScreen();
     for (const a of ['100.64.0.9', 'fd7a::9', '10.1.1.1'])
-      expect(screen.getByRole('button', { name: a })).toBeTruthy();
-    expect(screen.getByText('Relay')).toBeTruthy();
-    expect(screen.getByText('via \u2068fra\u2069')).toBeTruthy();
-    expect(screen.getByText('derp')).toBeTruthy();
-    expect(screen.getByText('12 ms')).toBeTruthy();
-    expect(screen.getByText('50%')).toBeTruthy();
-    expect(screen.getByText('—')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ping' })).toBeTruthy();
-    expect(screen.getByText('linux')).toBeTruthy();
-    expect(screen.getByText('ana@example.com')).toBeTruthy();
-    expect(screen.getByText('10.0.0.0/8')).toBeTruthy();
+      expect(screen.getByRole('button', { name: a })).toBeOnTheScreen();
+    expect(screen.getByText('Relay')).toBeOnTheScreen();
+    expect(screen.getByText('via \u2068fra\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('derp')).toBeOnTheScreen();
+    expect(screen.getByText('12 ms')).toBeOnTheScreen();
+    expect(screen.getByText('50%')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ping' })).toBeOnTheScreen();
+    expect(screen.getByText('linux')).toBeOnTheScreen();
+    expect(screen.getByText('ana@example.com')).toBeOnTheScreen();
+    expect(screen.getByText('10.0.0.0/8')).toBeOnTheScreen();
   });
 
   it.each([
@@ -117,7 +117,7 @@ describe('DeviceDetail', () => {
 
   it('for this phone offers renaming instead, and no path', async () => {
     await detail({ ...OSLO, name: 'pixel-8' }, ACTIVE, { self: true });
-    expect(screen.getByText('This phone')).toBeTruthy();
+    expect(screen.getByText('This phone')).toBeOnTheScreen();
     expect(section('Name on the network')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Use as exit node' })).toBeNull();
     expect(section('Path')).toBeNull();
@@ -125,8 +125,8 @@ describe('DeviceDetail', () => {
 
   it('shows the DNS name without one trailing dot and an address without a prefix whole', async () => {
     await detail({ ...OSLO, dns_name: 'plain.name', addresses: ['100.64.0.1'] });
-    expect(screen.getByRole('button', { name: 'plain.name' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '100.64.0.1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'plain.name' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '100.64.0.1' })).toBeOnTheScreen();
   });
 });
 
@@ -146,14 +146,14 @@ describe('Ping', () => {
     expect(busy).toBeDisabled();
     expect(busy).toBeBusy();
     await act(async () => answer());
-    expect(screen.getByText('Answered in 3.3 ms')).toBeTruthy();
+    expect(screen.getByText('Answered in 3.3 ms')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Ping' }));
     await flush();
     expect(screen.queryByText('Answered in 3.3 ms')).toBeNull();
     await act(async () => answer());
     // isolated, so that inside a Persian line the sentence keeps its full stop at its end
-    expect(screen.getByText('\u2068oslo did not answer.\u2069')).toBeTruthy();
+    expect(screen.getByText('\u2068oslo did not answer.\u2069')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Ping' })).toBeEnabled();
     expect(sent(vpn, '/v1/ping')).toEqual([{ peer: 'oslo' }, { peer: 'oslo' }]);
   });
@@ -172,7 +172,7 @@ describe('Ping', () => {
       });
       fireEvent.press(screen.getByRole('button', { name: locale === 'fa' ? 'پینگ' : 'Ping' }));
       await flush();
-      expect(screen.getByText(words)).toBeTruthy();
+      expect(screen.getByText(words)).toBeOnTheScreen();
     },
   );
 
@@ -184,7 +184,7 @@ describe('Ping', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Ping' }));
     await flush();
-    expect(screen.getByText('No answer')).toBeTruthy();
+    expect(screen.getByText('No answer')).toBeOnTheScreen();
   });
 });
 
@@ -193,7 +193,7 @@ describe('ExitButton', () => {
     const { vpn } = await detail(OSLO, ACTIVE, { handler: () => json(200) });
     expect(
       screen.getByText("Send this phone's internet traffic through \u2068oslo\u2069."),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Use as exit node' }));
     await flush();
     // the look waits for the status
@@ -204,7 +204,7 @@ describe('ExitButton', () => {
     vpn.handler = () => json(400, { code: 'refused', message: 'Not now.' });
     fireEvent.press(stop);
     await flush();
-    expect(screen.getByText(isolate('Not now.'))).toBeTruthy();
+    expect(screen.getByText(isolate('Not now.'))).toBeOnTheScreen();
     expect(sent(vpn, '/v1/set')).toEqual([{ exit_node: 'oslo' }, { exit_node: '' }]);
   });
 

@@ -59,14 +59,14 @@ describe('DeviceRow', () => {
       peer: { ...OSLO, relay: true },
       path: { state: 'active', path: 'direct x' },
     });
-    expect(within(button).getByText('Relay')).toBeTruthy();
+    expect(within(button).getByText('Relay')).toBeOnTheScreen();
   });
 
   it('names the device, its state and exit words, with the IPv4 address first', async () => {
     expect(await row({ inUse: true, peer: { ...OSLO, exit_node: true } })).toHaveAccessibleName(
       'oslo, Online, Exit node in use',
     );
-    expect(screen.getByText('100.64.0.9')).toBeTruthy();
+    expect(screen.getByText('100.64.0.9')).toBeOnTheScreen();
   });
 
   it.each([

@@ -71,12 +71,12 @@ describe('Devices list', () => {
   it('lists this phone first, then the exit node in use, online, offering, and by name', async () => {
     await show({ peers: PEERS, exit_node: { name: 'athens' } });
     expect(rows()).toEqual(['pixel-8', 'athens', 'oslo', 'lisbon', 'madrid', 'zurich', 'berlin']);
-    expect(screen.getByText('7 devices')).toBeTruthy();
+    expect(screen.getByText('7 devices')).toBeOnTheScreen();
     expect(search()).toBeTruthy();
     const athens = screen.getByRole('button', { name: 'athens, Offline, Exit node in use' });
-    expect(within(athens).getByText('Offline')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'oslo, Online, Exit node' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'pixel-8, This phone' })).toBeTruthy();
+    expect(within(athens).getByText('Offline')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'oslo, Online, Exit node' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'pixel-8, This phone' })).toBeOnTheScreen();
   });
 
   it('shows the search box from 7 entries, this phone included', async () => {
@@ -96,7 +96,7 @@ describe('Devices list', () => {
     fireEvent.changeText(search()!, '  tokyo ');
     expect(rows()).toEqual([]);
     // isolated, so that a query such as «ben 2)» keeps its own order inside a Persian line
-    expect(screen.getByText('No device matches “\u2068  tokyo \u2069”.')).toBeTruthy();
+    expect(screen.getByText('No device matches “\u2068  tokyo \u2069”.')).toBeOnTheScreen();
 
     // fewer entries take the box away, and the text still narrows
     fireEvent.changeText(search()!, 'o');
@@ -114,7 +114,7 @@ describe('Devices list', () => {
     expect(search()).toBeNull();
     expect(
       screen.getByText("Your network's devices show here while this phone is connected."),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     // the search text stays for when it connects again
     await push(vpn, { peers: PEERS });
     expect(rows()).toEqual(['oslo']);
@@ -123,8 +123,8 @@ describe('Devices list', () => {
   it('with only this phone: one row, one device, and the footer', async () => {
     await show({ peers: [] });
     expect(rows()).toEqual(['pixel-8']);
-    expect(screen.getByText('1 device')).toBeTruthy();
-    expect(screen.getByText('No other devices on this network yet.')).toBeTruthy();
+    expect(screen.getByText('1 device')).toBeOnTheScreen();
+    expect(screen.getByText('No other devices on this network yet.')).toBeOnTheScreen();
   });
 
   it('polls paths while focused and connected only, and draws what they say', async () => {
@@ -143,10 +143,10 @@ describe('Devices list', () => {
     const polls = () => vpn.calls.filter((c) => c.path === '/v1/path').length;
     expect(polls()).toBe(1);
     const oslo = screen.getByRole('button', { name: 'oslo, Online, Exit node' });
-    expect(within(oslo).getByText('Relay')).toBeTruthy();
-    expect(within(oslo).getByText('42 ms')).toBeTruthy();
+    expect(within(oslo).getByText('Relay')).toBeOnTheScreen();
+    expect(within(oslo).getByText('42 ms')).toBeOnTheScreen();
     const madrid = screen.getByRole('button', { name: 'madrid, Online' });
-    expect(within(madrid).getByText('Direct')).toBeTruthy();
+    expect(within(madrid).getByText('Direct')).toBeOnTheScreen();
     expect(within(madrid).queryByText(/ms$/)).toBeNull();
     const zurich = screen.getByRole('button', { name: 'zurich, Online' });
     expect(within(zurich).queryByText(/Direct|Relay/)).toBeNull();
@@ -241,8 +241,8 @@ describe('Devices layout', () => {
       const names = ['pixel-8', 'alpha', 'bravo', 'charlie', 'delta', 'echo'];
       expect([...rows()].sort()).toEqual([...names].sort());
       // only this phone is this phone, whatever id another device shares with it
-      expect(screen.getByRole('button', { name: 'echo, Online' })).toBeTruthy();
-      expect(screen.getByText('6 devices')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'echo, Online' })).toBeOnTheScreen();
+      expect(screen.getByText('6 devices')).toBeOnTheScreen();
       for (const name of names) {
         fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}, `) }));
         await wait(400);

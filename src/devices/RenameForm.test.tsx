@@ -33,17 +33,17 @@ describe('RenameForm', () => {
       service: runningVpn({}, () => json(200)),
     });
     fireEvent.changeText(field(), '  kitchen-tablet ');
-    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
     fireEvent(field(), 'submitEditing');
     await flush();
     expect(sent(vpn, '/v1/set')).toEqual([{ hostname: 'kitchen-tablet' }]);
-    expect(screen.getByText(ASKED)).toBeTruthy();
+    expect(screen.getByText(ASKED)).toBeOnTheScreen();
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(field().props.value).toBe('  kitchen-tablet ');
 
     // an edit takes the note back; once the node carries the name, it is the current one
     fireEvent.changeText(field(), 'kitchen-tablet');
-    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
     act(() => vpn.status({ state: 'running', self: { name: 'kitchen-tablet' } }));
     await flush();
     expect(save()).toBeDisabled();
@@ -75,8 +75,8 @@ describe('RenameForm', () => {
     fireEvent.changeText(field(), 'bad name!');
     fireEvent.press(save());
     await flush();
-    expect(screen.getByText(words)).toBeTruthy();
-    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(screen.getByText(words)).toBeOnTheScreen();
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
     expect(onDone).not.toHaveBeenCalled();
     expect(field().props.value).toBe('bad name!');
     expect(save()).toBeEnabled();
