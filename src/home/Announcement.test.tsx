@@ -78,7 +78,7 @@ describe('Announcement', () => {
     expect(screen.queryByText('Maintenance tonight.')).toBeNull();
     release(null);
     await flush();
-    expect(screen.getByText('Maintenance tonight.')).toBeTruthy();
+    expect(screen.getByText('Maintenance tonight.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('link', { name: 'More' }));
     await waitFor(() =>
       expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(
@@ -101,12 +101,12 @@ describe('Announcement', () => {
     view.unmount();
 
     await show({ ...NEWS, id: 'n2' });
-    expect(screen.getByText('Maintenance tonight.')).toBeTruthy();
+    expect(screen.getByText('Maintenance tonight.')).toBeOnTheScreen();
   });
 
   it('shows the Persian text in Persian, and no More without a link', async () => {
     await show(NEWS, 'fa');
-    expect(screen.getByText('امشب نگهداری.')).toBeTruthy();
+    expect(screen.getByText('امشب نگهداری.')).toBeOnTheScreen();
     expect(screen.queryByRole('link')).toBeNull();
   });
 });

@@ -159,7 +159,7 @@ describe('ConnectButton', () => {
     // Half way down the first breath, a second after the press; a restart at
     // the host's change would still be near the top, its rise 300 ms late.
     expect(Math.abs(level() - 0.45)).toBeLessThan(0.02);
-    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeOnTheScreen();
   });
 
   it("takes the remote's select key as one press that starts the fill", async () => {

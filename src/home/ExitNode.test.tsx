@@ -42,7 +42,7 @@ describe('ExitNode', () => {
     const vpn = await open({ peers: PEERS });
     expect(
       screen.getByRole('button', { name: 'Exit node: None: the internet goes directly' }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(radios().map(name)).toEqual(['None: the internet goes directly', 'oslo', 'berlin']);
     expect(radios()[0]).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'oslo' }));
@@ -77,7 +77,7 @@ describe('ExitNode', () => {
 
   it('keeps naming an exit node no peer offers any more, with no row selected', async () => {
     await open({ peers: PEERS, exit_node: { name: 'tokyo' } });
-    expect(screen.getByRole('button', { name: 'Exit node: tokyo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Exit node: tokyo' })).toBeOnTheScreen();
     for (const radio of radios()) expect(radio).not.toBeChecked();
   });
 
@@ -87,7 +87,7 @@ describe('ExitNode', () => {
       screen.getByText(
         'This phone is offered as an exit node: stop offering it in Settings to use one.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'oslo' })).toBeDisabled();
     fireEvent.press(screen.getByRole('radio', { name: 'oslo' }));
     expect(screen.queryByRole('switch')).toBeNull();
@@ -102,7 +102,7 @@ describe('ExitNode', () => {
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(
       screen.getByRole('button', { name: 'Exit node: None: the internet goes directly' }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('tells of each choice whether it is online, its path and latency, and where it stands', async () => {

@@ -52,14 +52,14 @@ describe('Home', () => {
   it('turns the title at once on Disconnect while the facts stay until the node stops', async () => {
     const { vpn } = await joinedHome(runningWith(connected()));
     expect(title('Connected')).toBeTruthy();
-    expect(screen.getByText('On \u2068example.org\u2069')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '100.64.0.7' })).toBeTruthy();
+    expect(screen.getByText('On \u2068example.org\u2069')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '100.64.0.7' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
     await flush();
     expect(title('Not connected')).toBeTruthy();
-    expect(screen.getByText('On \u2068example.org\u2069')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Exit node: / })).toBeTruthy();
+    expect(screen.getByText('On \u2068example.org\u2069')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Exit node: / })).toBeOnTheScreen();
     expect(vpn.disconnects).toBe(1);
 
     act(() => vpn.emit(null));
@@ -67,7 +67,7 @@ describe('Home', () => {
     expect(title('Not connected')).toBeTruthy();
     expect(screen.queryByText('On \u2068example.org\u2069')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Exit node: / })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Connect' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Connect' })).toBeOnTheScreen();
   });
 
   it('shows Connecting… before the service reports, and returns quietly when consent is declined', async () => {
@@ -83,7 +83,7 @@ describe('Home', () => {
     act(() => actions().answerConsent(false));
     await flush();
     expect(title('Not connected')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Connect' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Connect' })).toBeOnTheScreen();
     expect(screen.queryByText(/didn't allow/)).toBeNull();
     expect(vpn.prepares).toBe(0);
   });
@@ -116,15 +116,15 @@ describe('Home', () => {
     await joinedHome(setUp);
     fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
     await flush();
-    expect(screen.getByText(sentence)).toBeTruthy();
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
     expect(title('Not connected')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Connect' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Connect' })).toBeOnTheScreen();
   });
 
   it('asks to sign in while the node needs a login, with a Disconnect button', async () => {
     await joinedHome(runningWith({ state: 'needs_login' }));
     expect(title('Sign in to connect')).toBeTruthy();
-    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.getByText('Sign in')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Disconnect' })).not.toBeBusy();
   });
 
@@ -132,7 +132,9 @@ describe('Home', () => {
     await AsyncStorage.setItem('kastoveln.joined', 'x');
     await renderInApp(<Home />, { service: null });
     expect(screen.getByRole('button', { name: 'Connect' })).toBeDisabled();
-    expect(screen.getByText('The tunnel on this system comes in a later version.')).toBeTruthy();
+    expect(
+      screen.getByText('The tunnel on this system comes in a later version.'),
+    ).toBeOnTheScreen();
   });
 
   it.each([
@@ -145,7 +147,7 @@ describe('Home', () => {
     if (status) runningWith(status)(vpn);
     await renderInApp(<Home />, { service: vpn });
     if (welcome) {
-      expect(screen.getByRole('heading', { name: 'Welcome to Kastoveln' })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'Welcome to Kastoveln' })).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: /Connect|Disconnect/ })).toBeNull();
     } else {
       expect(screen.queryByRole('heading', { name: 'Welcome to Kastoveln' })).toBeNull();
@@ -192,7 +194,7 @@ describe('Home', () => {
     });
     await flush();
     expect(title(heading)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Disconnect' })).toBeOnTheScreen();
     if (heading === 'Connected') {
       fireEvent.press(screen.getByRole('button', { name: /^Exit node: / }));
       await flush();
@@ -203,7 +205,7 @@ describe('Home', () => {
   it('shows the blocked reason in the problem words', async () => {
     await joinedHome(runningWith({ state: 'blocked', problem: { code: 'disabled' } }));
     expect(title("Can't connect")).toBeTruthy();
-    expect(screen.getByText('An admin disabled this phone.')).toBeTruthy();
+    expect(screen.getByText('An admin disabled this phone.')).toBeOnTheScreen();
   });
 
   it('lists warnings by their words, with the node sentence as fallback', async () => {
@@ -224,9 +226,9 @@ describe('Home', () => {
       screen.getByText(
         /^The exit node \u2068oslo\u2069 isn't in this network any more: this phone's internet goes out directly/,
       ),
-    ).toBeTruthy();
-    expect(screen.getByText('unknown warning')).toBeTruthy();
-    expect(screen.getByText('no warning record')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('unknown warning')).toBeOnTheScreen();
+    expect(screen.getByText('no warning record')).toBeOnTheScreen();
   });
 
   it('shows the announcement alone when there are no warnings', async () => {
@@ -239,7 +241,7 @@ describe('Home', () => {
       ),
     );
     await flush();
-    expect(screen.getByText('Maintenance tonight.')).toBeTruthy();
+    expect(screen.getByText('Maintenance tonight.')).toBeOnTheScreen();
     expect(screen.queryAllByRole('alert')).toHaveLength(0);
   });
 
@@ -252,8 +254,8 @@ describe('Home', () => {
           : { status: 200, body: '' };
     });
     await flush();
-    expect(screen.getByText(/Kastoveln \u20681\.2\u2069 is out/)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
+    expect(screen.getByText(/Kastoveln \u20681\.2\u2069 is out/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Update' })).toBeOnTheScreen();
   });
 
   it('follows the node, not the word: a second press before the node stops disconnects again', async () => {

@@ -91,7 +91,7 @@ describe('SignIn', () => {
     fireEvent.changeText(openKey(), 'kvn-abc');
     fireEvent.press(button('Join'));
     await flush();
-    expect(screen.getByText(/didn't allow Kastoveln to be a VPN/)).toBeTruthy();
+    expect(screen.getByText(/didn't allow Kastoveln to be a VPN/)).toBeOnTheScreen();
     expect(screen.getByLabelText('Auth key').props.value).toBe('kvn-abc');
     expect(button('Join')).toBeEnabled();
     expect(vpn.calls).toEqual([]);
@@ -105,7 +105,7 @@ describe('SignIn', () => {
     });
     fireEvent.press(button('Sign in'));
     await flush();
-    expect(screen.getByText(isolate('The node fell over.'))).toBeTruthy();
+    expect(screen.getByText(isolate('The node fell over.'))).toBeOnTheScreen();
     expect(button('Sign in')).toBeEnabled();
   });
 
@@ -144,7 +144,7 @@ describe('SignIn', () => {
     ['an unknown code shows the node’s words', { code: 'new_code', message: 'Nope.' }, 'Nope.'],
   ])('%s', async (_, problem, shown) => {
     await panel(needsLogin({ problem }));
-    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.queryByText(/has to join its network again|signed out of/)).toBeNull();
   });
 
@@ -168,12 +168,14 @@ describe('SignIn', () => {
       v.isRunning = true;
       v.last = JSON.stringify({ kind: 'status', status: { state: 'starting', warnings } });
     });
-    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
   it('without a tunnel service says why and offers nothing that can only fail', async () => {
     await renderInApp(<SignIn />, { service: null });
-    expect(screen.getByText('The tunnel on this system comes in a later version.')).toBeTruthy();
+    expect(
+      screen.getByText('The tunnel on this system comes in a later version.'),
+    ).toBeOnTheScreen();
     expect(button('Sign in')).toBeDisabled();
     expect(button('Scan a QR code')).toBeDisabled();
     expect(button('Use an auth key')).toBeDisabled();

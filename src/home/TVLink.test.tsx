@@ -61,9 +61,9 @@ describe('SignIn on a TV', () => {
 
   it('shows the node’s link as a code and as text in place of the button; the key link takes the focus', async () => {
     await tvPanel({ state: 'needs_login', auth_url: LINK });
-    expect(screen.getByRole('img', { name: 'Sign in with your phone' })).toBeTruthy();
-    expect(screen.getByText('login.kastoveln.com/a/s3cr3t')).toBeTruthy();
-    expect(screen.getByText('Waiting for you to let this TV in…')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Sign in with your phone' })).toBeOnTheScreen();
+    expect(screen.getByText('login.kastoveln.com/a/s3cr3t')).toBeOnTheScreen();
+    expect(screen.getByText('Waiting for you to let this TV in…')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Sign in with your phone' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Use an auth key' }).props.hasTVPreferredFocus).toBe(
       true,
@@ -73,7 +73,7 @@ describe('SignIn on a TV', () => {
   it('shows no link that is not a web address', async () => {
     await tvPanel({ state: 'needs_login', auth_url: 'javascript:alert(1)' });
     expect(screen.queryByRole('img')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Sign in with your phone' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in with your phone' })).toBeOnTheScreen();
   });
 });
 

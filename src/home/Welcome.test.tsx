@@ -23,8 +23,8 @@ afterEach(() => jest.useRealTimers());
 describe('Welcome', () => {
   it('greets, offers the ways in, and lists each language in its own words', async () => {
     await renderInApp(<Welcome />);
-    expect(screen.getByRole('heading', { name: 'Welcome to Kastoveln' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Welcome to Kastoveln' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Language').props.role).toBe('radiogroup');
     expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'فارسی' })).not.toBeChecked();

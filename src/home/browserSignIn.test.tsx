@@ -43,14 +43,14 @@ describe('a sign-in in the browser', () => {
     const { page } = await signInThroughBrowser();
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
     // the browser closed without a sign-in: the wait shows, not a fresh panel
-    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Open the sign-in page again' }));
     await wait(10);
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(2);
     expect(WebBrowser.openBrowserAsync).toHaveBeenLastCalledWith(page);
-    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
   });
 
   it('stops waiting on demand, and a new press opens the page the node still holds', async () => {
@@ -61,22 +61,22 @@ describe('a sign-in in the browser', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     await wait(10);
     expect(WebBrowser.openBrowserAsync).toHaveBeenLastCalledWith(page);
-    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
   });
 
   it('ends with the sign-in: a later sign-out shows a fresh panel', async () => {
     const { sim, actions } = await signInThroughBrowser();
-    expect(screen.getByText(WAITING)).toBeTruthy();
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
     act(() => {
       sim.approveSignIn();
     });
     await wait(10);
-    expect(screen.getByRole('heading', { name: 'Connected' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Connected' })).toBeOnTheScreen();
     act(() => {
       void actions().signOut();
     });
     await wait(1000);
-    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeOnTheScreen();
     expect(screen.queryByText(WAITING)).toBeNull();
   });
 });

@@ -64,7 +64,7 @@ describe('the attention list', () => {
   it('says once that the exit node is offline, with both ways out', async () => {
     await home('exit-node-offline');
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(screen.getByText(/The exit node ⁨frankfurt-vps⁩ is offline/)).toBeTruthy();
+    expect(screen.getByText(/The exit node ⁨frankfurt-vps⁩ is offline/)).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Turn off the kill switch' })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Choose another exit node' })).toHaveLength(1);
   });
@@ -86,6 +86,6 @@ describe('the attention list', () => {
     await home('warnings');
     expect(screen.getAllByRole('alert')).toHaveLength(3);
     expect(screen.queryByText(/Lost the control plane/)).toBeNull();
-    expect(screen.getByText(/clock is/)).toBeTruthy();
+    expect(screen.getByText(/clock is/)).toBeOnTheScreen();
   });
 });

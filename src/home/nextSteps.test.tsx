@@ -45,15 +45,15 @@ describe('the next step, offered where the app knows it', () => {
     await press('Turn off the kill switch');
     expect(sim.status().exit_node).toMatchObject({ name: 'frankfurt-vps', kill_switch: false });
     // the warning now says the traffic goes out directly, and only choosing another is left
-    expect(screen.getByText(/internet goes out directly/)).toBeTruthy();
+    expect(screen.getByText(/internet goes out directly/)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Turn off the kill switch' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Choose another exit node' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Choose another exit node' })).toBeOnTheScreen();
   });
 
   it('opens the exit-node sheet, where choosing none stops using the offline one', async () => {
     const { sim } = await homeOn({ scenario: 'exit-node-offline' });
     await press('Choose another exit node');
-    expect(screen.getByText('Send the internet through')).toBeTruthy();
+    expect(screen.getByText('Send the internet through')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'None: the internet goes directly' }));
     await wait(10);
     expect(sim.status().exit_node).toBeUndefined();
@@ -92,7 +92,7 @@ describe('the next step, offered where the app knows it', () => {
     await flush();
     act(() => actions().answerConsent(true));
     await wait(1000);
-    expect(screen.getByText(/another app is set as the always-on VPN/)).toBeTruthy();
+    expect(screen.getByText(/another app is set as the always-on VPN/)).toBeOnTheScreen();
     expect(sim.settingsOpened).toEqual([]);
     await press('Open VPN settings');
     expect(sim.settingsOpened).toEqual(['vpn']);
@@ -111,7 +111,7 @@ describe('the next step, offered where the app knows it', () => {
     await renderInApp(<Home />, { service: vpn });
     fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
     await flush();
-    expect(screen.getByText(/another app is set as the always-on VPN/)).toBeTruthy();
+    expect(screen.getByText(/another app is set as the always-on VPN/)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Open VPN settings' })).toBeNull();
   });
 });

@@ -92,7 +92,7 @@ describe('Home on a status event', () => {
       </Profiler>
     );
     await renderInApp(ui, { service: vpn });
-    expect(screen.getByText('Maintenance tonight.')).toBeTruthy();
+    expect(screen.getByText('Maintenance tonight.')).toBeOnTheScreen();
     // with the exit node sheet open, so that it would redraw too
     fireEvent.press(screen.getByRole('button', { name: /^Exit node: / }));
     await flush();
