@@ -46,9 +46,11 @@ describe('Settings screen', () => {
       'Language',
       'About',
     ]);
-    expect(screen.getByText("Not connected. Connect to see this phone's network.")).toBeTruthy();
+    expect(
+      screen.getByText("Not connected. Connect to see this phone's network."),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
-    expect(screen.getByText('Connect to see whether a newer version is out.')).toBeTruthy();
+    expect(screen.getByText('Connect to see whether a newer version is out.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Channel')).toBeNull();
     // No node version: the About card holds the app's row alone.
     expect(screen.getByText('Kastoveln', { exact: true })).toBeOnTheScreen();
@@ -69,7 +71,7 @@ describe('Settings screen', () => {
       'Language',
       'About',
     ]);
-    expect(screen.getByText('1.3.2')).toBeTruthy();
+    expect(screen.getByText('1.3.2')).toBeOnTheScreen();
   });
 
   it('lists English first and Persian in Persian; the theme choice takes at once', async () => {
@@ -104,13 +106,13 @@ describe('Settings screen', () => {
 describe('network section', () => {
   it('shows two rows without an owner, three with one', async () => {
     const view = await renderInApp(<Settings />, { service: nodeWith(connected()) });
-    expect(screen.getByRole('button', { name: 'This phone: pixel-8' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'This phone: pixel-8' })).toBeOnTheScreen();
     expect(screen.queryByText('Signed in as')).toBeNull();
     view.unmount();
     await renderInApp(<Settings />, {
       service: nodeWith(connected({ self: { name: 'pixel-8', owner: 'ana@example.com' } })),
     });
-    expect(screen.getByText('ana@example.com')).toBeTruthy();
+    expect(screen.getByText('ana@example.com')).toBeOnTheScreen();
   });
 
   it('renames in a sheet that closes once the node took the name', async () => {
@@ -150,7 +152,7 @@ describe('network section', () => {
     expect(button()).toBeBusy();
     expect(button()).toBeDisabled();
     await flush();
-    expect(screen.getByText(isolate('The node is busy.'))).toBeTruthy();
+    expect(screen.getByText(isolate('The node is busy.'))).toBeOnTheScreen();
     expect(button()).not.toBeBusy();
     expect(button()).toBeEnabled();
 

@@ -37,14 +37,14 @@ describe('Settings on a TV of the store build', () => {
       screen.getByText(
         'To delete your account, open \u2068login.kastoveln.com/account/delete\u2069 on a phone or computer.',
       ),
-    ).toBeTruthy();
-    expect(screen.getByText('Privacy policy: \u2068kastoveln.com/privacy\u2069')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Privacy policy: \u2068kastoveln.com/privacy\u2069')).toBeOnTheScreen();
     expect(screen.queryByText('Terms of service')).toBeNull();
     expect(
       screen.getByText('Approve it in the dashboard: \u2068login.kastoveln.com\u2069'),
-    ).toBeTruthy();
-    expect(screen.getByText('Share from this TV')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'This TV: pixel-8' })).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Share from this TV')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'This TV: pixel-8' })).toBeOnTheScreen();
     // The one link left is the store's, which the store app opens.
     expect(
       screen.getAllByRole('link').map((l) => l.props['aria-label'] ?? l.props.accessibilityLabel),
@@ -54,7 +54,7 @@ describe('Settings on a TV of the store build', () => {
 
   it('shows the store section without a node, following the store stage', async () => {
     await renderInApp(<Settings />, { service: nodeWith() });
-    expect(screen.getByText('Google Play keeps Kastoveln up to date.')).toBeTruthy();
+    expect(screen.getByText('Google Play keeps Kastoveln up to date.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
     expect(screen.queryByRole('radio', { name: 'Beta' })).toBeNull();
 
@@ -64,7 +64,7 @@ describe('Settings on a TV of the store build', () => {
       screen.getByText(
         'The update is downloaded. Restart Kastoveln to install it; the connection comes back by itself.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Restart and update' }));
     await flush();
     expect(play.complete).toHaveBeenCalled();

@@ -84,7 +84,7 @@ describe('sharing section', () => {
     'exit offer %s: its note, and disabled only while blocked',
     async (_, status, note, disabled) => {
       await renderInApp(<SharingSection />, { service: node(status) });
-      expect(screen.getByText(note)).toBeTruthy();
+      expect(screen.getByText(note)).toBeOnTheScreen();
       if (disabled) expect(exitToggle()).toBeDisabled();
       else expect(exitToggle()).toBeEnabled();
     },
@@ -99,7 +99,7 @@ describe('sharing section', () => {
     expect(dashboard()).toBeNull();
     act(() => vpn.status(connected({ advertised_routes: ['10.1.0.0/16'] })));
     await flush();
-    expect(screen.getByText('Waiting for approval')).toBeTruthy();
+    expect(screen.getByText('Waiting for approval')).toBeOnTheScreen();
     fireEvent.press(dashboard()!);
     await waitFor(() =>
       expect(openBrowserAsync).toHaveBeenCalledWith('https://login.kastoveln.com/'),
@@ -113,7 +113,7 @@ describe('sharing section', () => {
       ),
     );
     await flush();
-    expect(screen.getByText('Approved')).toBeTruthy();
+    expect(screen.getByText('Approved')).toBeOnTheScreen();
     expect(dashboard()).toBeNull();
   });
 
@@ -144,7 +144,7 @@ describe('sharing section', () => {
     });
     expect(
       screen.getByRole('button', { name: `Share this network: ${I('10.1.0.0/16')}` }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('shares a typed range trimmed and empties the field; a shared one stays in the field unsent', async () => {
@@ -239,8 +239,8 @@ describe('sharing section', () => {
         self: { name: 'p', routes: ['10.0.0.0/8'], plan_paused: ['subnet_routes'] },
       }),
     });
-    expect(screen.getByText('Approved')).toBeTruthy();
-    expect(screen.getByText('Paused by the plan')).toBeTruthy();
+    expect(screen.getByText('Approved')).toBeOnTheScreen();
+    expect(screen.getByText('Paused by the plan')).toBeOnTheScreen();
   });
 
   it('asks for the phone network on focus and on a new network, dropping stale replies', async () => {
@@ -269,7 +269,7 @@ describe('sharing section', () => {
     await flush();
     expect(
       screen.getByRole('button', { name: `Share this Wi-Fi: ${I('10.3.0.0/16')}` }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
 
     // A failed request leaves the suggestions as they were.
     act(() => screenFocus.set(false));
@@ -278,6 +278,6 @@ describe('sharing section', () => {
     await flush();
     expect(
       screen.getByRole('button', { name: `Share this Wi-Fi: ${I('10.3.0.0/16')}` }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 });

@@ -29,15 +29,15 @@ function node(record?: Record<string, unknown>, setReply = json(200, {})) {
 describe('app updates', () => {
   it('offline: the app version and the offline note, no button and no channel', async () => {
     await renderInApp(<AppUpdates />, { service: nodeWith() });
-    expect(screen.getByText('1.0.0')).toBeTruthy();
-    expect(screen.getByText('Connect to see whether a newer version is out.')).toBeTruthy();
+    expect(screen.getByText('1.0.0')).toBeOnTheScreen();
+    expect(screen.getByText('Connect to see whether a newer version is out.')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByRole('radio')).toBeNull();
   });
 
   it('connected before the first record: the version alone, no button, no channel', async () => {
     await renderInApp(<AppUpdates />, { service: node() });
-    expect(screen.getByText('This version')).toBeTruthy();
+    expect(screen.getByText('This version')).toBeOnTheScreen();
     expect(screen.queryByText('Up to date')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByRole('radio')).toBeNull();
@@ -47,9 +47,9 @@ describe('app updates', () => {
     await renderInApp(<AppUpdates />, {
       service: node({ available: true, latest: '1.4.0', current: '1.3.9', channel: 'stable' }),
     });
-    expect(screen.getByText(`Kastoveln ${I('1.4.0')} is out.`)).toBeTruthy();
-    expect(screen.getByText('1.3.9')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
+    expect(screen.getByText(`Kastoveln ${I('1.4.0')} is out.`)).toBeOnTheScreen();
+    expect(screen.getByText('1.3.9')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Update' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('app updates', () => {
     [undefined, 'Stable'],
   ])('a record on channel %s shows %s chosen', async (channel, label) => {
     await renderInApp(<AppUpdates />, { service: node({ available: false, channel }) });
-    expect(screen.getByText('Up to date')).toBeTruthy();
+    expect(screen.getByText('Up to date')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: label })).toBeChecked();
   });
 
