@@ -69,7 +69,7 @@ describe('loading', () => {
       status: connected({ excluded_apps: ['org.mozilla.firefox', 'com.example.oldbank'] }),
     });
     await renderInApp(<Apps />, { service: vpn });
-    expect(screen.getByLabelText('Listing the apps…')).toBeTruthy();
+    expect(screen.getByLabelText('Listing the apps…')).toBeOnTheScreen();
     expect(screen.queryAllByRole('switch')).toHaveLength(0);
 
     await act(async () => done(APPS));
@@ -81,7 +81,7 @@ describe('loading', () => {
       'دیوار',
       'WhatsApp',
     ]);
-    expect(screen.getByText('Not installed')).toBeTruthy();
+    expect(screen.getByText('Not installed')).toBeOnTheScreen();
     expect(toggle('Firefox').props.value).toBe(true);
     expect(toggle('Chrome').props.value).toBe(false);
   });
@@ -122,7 +122,7 @@ describe('loading', () => {
     failing.isRunning = true;
     failing.last = JSON.stringify({ kind: 'status', status: connected() });
     await renderInApp(<Apps />, { service: failing });
-    expect(screen.getByText('No apps to show.')).toBeTruthy();
+    expect(screen.getByText('No apps to show.')).toBeOnTheScreen();
   });
 
   it('not connected: no rows and no search, though the apps have loaded', async () => {
@@ -130,7 +130,7 @@ describe('loading', () => {
     await open({ status: { state: 'stopped' }, apps: many });
     expect(
       screen.getByText('Connect, then choose the apps that stay outside the tunnel.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryAllByRole('switch')).toHaveLength(0);
     expect(screen.queryByLabelText('Search apps')).toBeNull();
   });
@@ -271,7 +271,7 @@ describe('search', () => {
     expect(screen.queryByLabelText('Search apps')).toBeNull();
     screen.unmount();
     await open({ apps: nine });
-    expect(screen.getByLabelText('Search apps')).toBeTruthy();
+    expect(screen.getByLabelText('Search apps')).toBeOnTheScreen();
   });
 
   it('matches names in any script and package names, and says when nothing matches', async () => {
@@ -284,7 +284,7 @@ describe('search', () => {
     expect(labels().sort()).toEqual(['Telegram', 'ایتا']);
     fireEvent.changeText(field, 'zzz ');
     expect(screen.queryAllByRole('switch')).toHaveLength(0);
-    expect(screen.getByText('No app matches “\u2068zzz \u2069”.')).toBeTruthy();
+    expect(screen.getByText('No app matches “\u2068zzz \u2069”.')).toBeOnTheScreen();
   });
 });
 
@@ -322,7 +322,7 @@ describe('undoing a switch', () => {
     const { vpn } = await open({ status: connected({ excluded_apps: EXCLUDED }) });
     await switches();
     await flush();
-    expect(screen.getByText(said.replace(/^(\S+)/, '\u2068$1\u2069'))).toBeTruthy();
+    expect(screen.getByText(said.replace(/^(\S+)/, '\u2068$1\u2069'))).toBeOnTheScreen();
     await undo();
     expect(writes(vpn).at(-1)).toEqual({ excluded_apps: expected });
     const on = labels().filter((name) => toggle(name).props.value);
@@ -337,7 +337,7 @@ describe('undoing a switch', () => {
     const node = slowNode(vpn);
     flip('Chrome', false);
     await flush();
-    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeOnTheScreen();
     await node.answer(json(500, { code: 'internal_error', message: 'Tripped.' }));
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
     expect(toggle('Chrome').props.value).toBe(true);

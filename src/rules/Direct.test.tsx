@@ -103,8 +103,8 @@ describe('showing the list', () => {
   it('not connected: only the title, the note and the hint', async () => {
     const vpn = new FakeVpn();
     await renderInApp(<Direct />, { service: vpn });
-    expect(screen.getByRole('heading', { name: 'Addresses outside the tunnel' })).toBeTruthy();
-    expect(screen.getByText('Connect, then add the addresses that go directly.')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Addresses outside the tunnel' })).toBeOnTheScreen();
+    expect(screen.getByText('Connect, then add the addresses that go directly.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Domain, IP or range')).toBeNull();
     expect(vpn.calls).toEqual([]);
   });
@@ -112,25 +112,25 @@ describe('showing the list', () => {
   it('pages by 50 with the position, and a search returns to the first page', async () => {
     const list = Array.from({ length: 120 }, (_, i) => `site-${i + 1}.example`);
     await openSim(list);
-    expect(screen.getByText('120 entries')).toBeTruthy();
-    expect(screen.getByText('1–50 of 120')).toBeTruthy();
+    expect(screen.getByText('120 entries')).toBeOnTheScreen();
+    expect(screen.getByText('1–50 of 120')).toBeOnTheScreen();
     expect(rows()).toHaveLength(50);
     expect(button('Previous')).toBeDisabled();
     await press('Next');
     await press('Next');
-    expect(screen.getByText('101–120 of 120')).toBeTruthy();
+    expect(screen.getByText('101–120 of 120')).toBeOnTheScreen();
     expect(rows()[0]).toBe('site-101.example');
     expect(button('Next')).toBeDisabled();
 
     fireEvent.changeText(screen.getByLabelText('Search the list'), ' SITE');
-    expect(screen.getByText('1–50 of 120')).toBeTruthy();
+    expect(screen.getByText('1–50 of 120')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Search the list'), 'site-1');
     // site-1, site-10 to 19 and site-100 to 120 make one page
     expect(rows()).toHaveLength(32);
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search the list'), 'nowhere');
     expect(rows()).toEqual([]);
-    expect(screen.getByText('Nothing in the list matches.')).toBeTruthy();
+    expect(screen.getByText('Nothing in the list matches.')).toBeOnTheScreen();
   });
 
   it('shows the last page there is once removals shrink the list under the page shown', async () => {
@@ -141,7 +141,7 @@ describe('showing the list', () => {
     expect(rows()).toEqual(['site-101.example']);
     await press('Remove \u2068site-101.example\u2069');
     await flush();
-    expect(screen.getByText('51–100 of 100')).toBeTruthy();
+    expect(screen.getByText('51–100 of 100')).toBeOnTheScreen();
     expect(vpn.status().exit_node_direct_count).toBe(100);
   });
 
@@ -150,14 +150,14 @@ describe('showing the list', () => {
     expect(screen.queryByLabelText('Search the list')).toBeNull();
     unmount();
     await openSim(Array.from({ length: 50 }, (_, i) => `a${i}.example`));
-    expect(screen.getByLabelText('Search the list')).toBeTruthy();
+    expect(screen.getByLabelText('Search the list')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
   });
 
   it('warns about names only while the network DNS is off and the list has a name', async () => {
     const warning = "Domains work only while “Use the network's DNS” is on.";
     const { unmount } = await openSim(['example.com', '192.0.2.1'], { acceptDns: false });
-    expect(screen.getByText(warning)).toBeTruthy();
+    expect(screen.getByText(warning)).toBeOnTheScreen();
     unmount();
     await openSim(['192.0.2.1', '2001:db8::/32'], { acceptDns: false });
     expect(screen.queryByText(warning)).toBeNull();
@@ -171,7 +171,9 @@ describe('showing the list', () => {
       status: connected({ exit_node_direct_count: 0, exit_node_direct: ['example.com'] }),
     });
     await renderInApp(<Direct />, { service: vpn });
-    expect(screen.getByText('Nothing yet: every site goes through the exit node.')).toBeTruthy();
+    expect(
+      screen.getByText('Nothing yet: every site goes through the exit node.'),
+    ).toBeOnTheScreen();
     expect(rows()).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Save or send as a file' })).toBeNull();
   });
@@ -204,7 +206,7 @@ describe('adding', () => {
     const { vpn } = await openSim(['example.com']);
     fireEvent.changeText(field(), '  a.example\nb.example, example.com ');
     await press('Add');
-    expect(screen.getByText('2 added · 1 was listed already')).toBeTruthy();
+    expect(screen.getByText('2 added · 1 was listed already')).toBeOnTheScreen();
     expect(field().props.value).toBe('');
     expect(alert).not.toHaveBeenCalled();
     expect(vpn.status().exit_node_direct).toEqual(['example.com', 'a.example', 'b.example']);
@@ -218,7 +220,7 @@ describe('adding', () => {
     fireEvent.changeText(field(), typed);
     fireEvent(field(), 'submitEditing');
     await flush();
-    expect(screen.getByText('1 added')).toBeTruthy();
+    expect(screen.getByText('1 added')).toBeOnTheScreen();
     expect(field().props.value).toBe(typed);
     const [title, message] = lastAlert();
     expect(title).toBe('Not a domain, an IP address or a range, so left out');
@@ -233,7 +235,7 @@ describe('adding', () => {
     await renderInApp(<Direct />, { service: vpn });
     fireEvent.changeText(field(), 'example.com');
     await press('Add');
-    expect(screen.getByText('Nothing new added')).toBeTruthy();
+    expect(screen.getByText('Nothing new added')).toBeOnTheScreen();
     const sent = vpn.calls.find((c) => c.path === '/v1/exit-node-direct/import');
     expect(JSON.parse(sent?.body ?? '')).toEqual({ text: 'example.com', replace: false });
   });
@@ -249,7 +251,7 @@ describe('files', () => {
     expect(pick).toHaveBeenCalledWith(
       expect.objectContaining({ type: ['text/*', 'application/octet-stream'] }),
     );
-    expect(screen.getByText('2 added')).toBeTruthy();
+    expect(screen.getByText('2 added')).toBeOnTheScreen();
     expect(vpn.status().exit_node_direct).toEqual(['a.example', '192.0.2.0/24']);
   });
 
@@ -259,7 +261,7 @@ describe('files', () => {
     big.set(text('a.example\n'));
     picked(big);
     await press('Add from a file');
-    expect(screen.getByText('1 added')).toBeTruthy();
+    expect(screen.getByText('1 added')).toBeOnTheScreen();
 
     const imports = () => vpn.status().exit_node_direct_rev;
     const before = imports();
@@ -351,7 +353,7 @@ describe('removing', () => {
     const { vpn } = await openSim(['example.com', 'a.example']);
     fireEvent.changeText(field(), 'b.example');
     await press('Add');
-    expect(screen.getByText('1 added')).toBeTruthy();
+    expect(screen.getByText('1 added')).toBeOnTheScreen();
 
     await press('Remove all');
     const [title, message, buttons] = lastAlert();
@@ -367,7 +369,9 @@ describe('removing', () => {
     await act(async () => buttons?.[1]?.onPress?.());
     await flush();
     expect(vpn.status().exit_node_direct_count).toBe(0);
-    expect(screen.getByText('Nothing yet: every site goes through the exit node.')).toBeTruthy();
+    expect(
+      screen.getByText('Nothing yet: every site goes through the exit node.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('1 added')).toBeNull();
   });
 
@@ -536,7 +540,7 @@ describe('undoing a removal', () => {
     const { vpn } = await openSim(list);
     await press('Remove \u2068c.example\u2069');
     expect(vpn.status().exit_node_direct).toEqual(['a.example', 'b.example', 'd.example']);
-    expect(screen.getByText(removed('c.example'))).toBeTruthy();
+    expect(screen.getByText(removed('c.example'))).toBeOnTheScreen();
     await between(vpn);
     await press('Undo');
     await flush();
