@@ -33,7 +33,7 @@ const KEY = 'kvn-secret-9';
 describe('Join', () => {
   it('asks first, never shows the key, drops it from the route, and joins on Join', async () => {
     const { vpn, toJSON } = await joinScreen({ key: KEY });
-    expect(screen.getByRole('heading', { name: 'Join a network?' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Join a network?' })).toBeOnTheScreen();
     expect(JSON.stringify(toJSON())).not.toContain('secret');
     expect(mockRouter.setParams).toHaveBeenCalledWith({ key: undefined });
     expect(vpn.calls).toEqual([]);
@@ -64,7 +64,7 @@ describe('Join', () => {
     await joinScreen(params);
     expect(
       screen.getByRole('heading', { name: "This link doesn't carry a key that adds a device." }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Join' })).toBeNull();
     expect(screen.queryByText(/joins the network/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -82,7 +82,7 @@ describe('Join', () => {
       screen.getByText(
         'This device is on \u2068home.example\u2069 now: joining moves it off that network.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('a link without a key offers to type one, and joins with the typed key', async () => {
@@ -104,7 +104,7 @@ describe('Join', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Join' }));
     await flush();
-    expect(screen.getByText(/didn't allow Kastoveln to be a VPN/)).toBeTruthy();
+    expect(screen.getByText(/didn't allow Kastoveln to be a VPN/)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Join' })).toBeEnabled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     vpn.prepareAnswer = true;
@@ -129,7 +129,7 @@ describe('Join', () => {
     expect(screen.getByRole('button', { name: 'Join' })).toBeDisabled();
     await act(async () => answer());
     await flush();
-    expect(screen.getByText(isolate('Key expired.'))).toBeTruthy();
+    expect(screen.getByText(isolate('Key expired.'))).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Join' })).not.toBeBusy();
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });

@@ -43,7 +43,7 @@ describe('Scanner', () => {
     rerender(<Scanner />);
     await flush();
     expect(again).not.toHaveBeenCalled();
-    expect(screen.getByText('Kastoveln uses the camera only to read the code.')).toBeTruthy();
+    expect(screen.getByText('Kastoveln uses the camera only to read the code.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Allow the camera' }));
     expect(again).toHaveBeenCalledTimes(1);
   });
@@ -53,7 +53,7 @@ describe('Scanner', () => {
     const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     await renderInApp(<Scanner />);
     expect(request).not.toHaveBeenCalled();
-    expect(screen.getByText(/The camera isn't allowed for Kastoveln/)).toBeTruthy();
+    expect(screen.getByText(/The camera isn't allowed for Kastoveln/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
     expect(open).toHaveBeenCalled();
   });
@@ -62,7 +62,7 @@ describe('Scanner', () => {
     const request = permission(null);
     await renderInApp(<Scanner />);
     expect(request).not.toHaveBeenCalled();
-    expect(screen.getByText(/In the dashboard, choose Add device/)).toBeTruthy();
+    expect(screen.getByText(/In the dashboard, choose Add device/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(mockRouter.back).toHaveBeenCalled();
   });

@@ -43,7 +43,7 @@ describe('a join link of the app’s own scheme', () => {
       expect(await screen.findByRole('heading', { name: 'Join a network?' })).toBeTruthy();
       expect(view.getPathname()).toBe('/join');
       // the key came through: the screen offers to join
-      expect(screen.getByRole('button', { name: 'Join' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Join' })).toBeOnTheScreen();
     },
   );
 
