@@ -71,10 +71,10 @@ const press = async (name: string, index = 0) => {
 describe('Consent', () => {
   it('shows what is sent and links to the privacy policy', async () => {
     await setUp(1);
-    expect(screen.getByRole('heading', { name: 'Before you connect' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Before you connect' })).toBeOnTheScreen();
     expect(
       screen.getByText('its public address, from which only the country is kept'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
     await waitFor(() =>
       expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://kastoveln.com/privacy'),

@@ -84,7 +84,7 @@ describe('useNode', () => {
     await flush();
     act(() => vpn.status(running([a, { ...b, online: false }])));
     await flush();
-    expect(screen.getByText('b offline')).toBeTruthy();
+    expect(screen.getByText('b offline')).toBeOnTheScreen();
     expect(draws.actions).toBe(1);
     expect(draws.rows).toEqual({ a: 1, b: 2 });
     const statusDraws = draws.status;
@@ -129,7 +129,7 @@ describe('useNode', () => {
         <Probe />
       </NodeProvider>,
     );
-    expect(screen.getByText('absent')).toBeTruthy();
+    expect(screen.getByText('absent')).toBeOnTheScreen();
     await expect(node?.connect()).rejects.toMatchObject({ code: 'unavailable' });
   });
 });
@@ -148,9 +148,9 @@ describe('usePaths', () => {
     expect(vpn.paths).toEqual([]);
     view.rerender(wrap(<Paths on />));
     await flush();
-    expect(screen.getByText('a 10')).toBeTruthy();
+    expect(screen.getByText('a 10')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(4000));
-    expect(screen.getByText('a 11')).toBeTruthy();
+    expect(screen.getByText('a 11')).toBeOnTheScreen();
     // the platform mock has no app state of its own: put the app in the background
     const app = AppState as { currentState: unknown };
     const before = app.currentState;
@@ -161,7 +161,7 @@ describe('usePaths', () => {
     view.rerender(wrap(<Paths on={false} />));
     await act(() => jest.advanceTimersByTimeAsync(8000));
     expect(vpn.paths).toHaveLength(2);
-    expect(screen.getByText('a 11')).toBeTruthy();
+    expect(screen.getByText('a 11')).toBeOnTheScreen();
   });
 
   it('keeps the map through a failing or odd reply and drops a reply that comes after the flag turned off', async () => {
@@ -178,7 +178,7 @@ describe('usePaths', () => {
     );
     const view = render(wrap(true));
     await flush();
-    expect(screen.getByText('a 5')).toBeTruthy();
+    expect(screen.getByText('a 5')).toBeOnTheScreen();
     for (const reply of [
       json(503, { code: 'down', message: 'later' }),
       json(200),
@@ -189,19 +189,19 @@ describe('usePaths', () => {
     ]) {
       vpn.handler = () => reply;
       await act(() => jest.advanceTimersByTimeAsync(4000));
-      expect(screen.getByText('a 5')).toBeTruthy();
+      expect(screen.getByText('a 5')).toBeOnTheScreen();
     }
     vpn.handler = () => new Promise((r) => (answer = r));
     await act(() => jest.advanceTimersByTimeAsync(4000));
     view.rerender(wrap(false));
     await act(async () => answer(json(200, { peers: [{ peer: 'a', rtt_ms: 99 }] })));
     await flush();
-    expect(screen.getByText('a 5')).toBeTruthy();
+    expect(screen.getByText('a 5')).toBeOnTheScreen();
     // an empty list is an answer: no paths now
     vpn.handler = () => json(200, { peers: [] });
     view.rerender(wrap(true));
     await flush();
-    expect(screen.getByText('a -')).toBeTruthy();
+    expect(screen.getByText('a -')).toBeOnTheScreen();
   });
 
   it('redraws only the readers whose path changed, and none for a poll that changed nothing', async () => {
@@ -233,7 +233,7 @@ describe('usePaths', () => {
       </NodeProvider>,
     );
     await flush();
-    expect(screen.getByText('a 5')).toBeTruthy();
+    expect(screen.getByText('a 5')).toBeOnTheScreen();
     drawn.length = 0;
     // the same paths again, as new records
     peers = peers.map((p) => ({ ...p }));
@@ -241,8 +241,8 @@ describe('usePaths', () => {
     expect(drawn).toEqual([]);
     peers = [{ ...peers[0]!, rtt_ms: 6 }, { ...peers[1]! }];
     await act(() => jest.advanceTimersByTimeAsync(4000));
-    expect(screen.getByText('a 6')).toBeTruthy();
-    expect(screen.getByText('b idle')).toBeTruthy();
+    expect(screen.getByText('a 6')).toBeOnTheScreen();
+    expect(screen.getByText('b idle')).toBeOnTheScreen();
     expect(drawn).toEqual(['a']);
   });
 
@@ -261,7 +261,7 @@ describe('usePaths', () => {
     expect(answers).toHaveLength(2);
     await act(async () => answers[1]?.(json(200, { peers: [{ peer: 'a', rtt_ms: 7 }] })));
     await act(async () => answers[0]?.(json(200, { peers: [{ peer: 'a', rtt_ms: 90 }] })));
-    expect(screen.getByText('a 7')).toBeTruthy();
+    expect(screen.getByText('a 7')).toBeOnTheScreen();
   });
 });
 
@@ -279,7 +279,7 @@ describe('useMs', () => {
         <Ms />
       </IntlProvider>,
     );
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });
 
