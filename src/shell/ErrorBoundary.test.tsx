@@ -27,7 +27,7 @@ it('shows the failure with a way back instead of a blank app', () => {
     },
     { initialUrl: '/devices' },
   );
-  expect(screen.getByText('peers is not iterable')).toBeTruthy();
+  expect(screen.getByText('peers is not iterable')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(screen.getByText('home screen')).toBeTruthy();
+  expect(screen.getByText('home screen')).toBeOnTheScreen();
 });

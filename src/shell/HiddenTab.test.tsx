@@ -64,6 +64,6 @@ describe('a hidden tab', () => {
     act(() => passes.again());
     expect(drawn).toBe(frozen);
     rerender(<Tab hidden={false} still={still} />);
-    expect(screen.getByText(`passes ${passes.value}`)).toBeTruthy();
+    expect(screen.getByText(`passes ${passes.value}`)).toBeOnTheScreen();
   });
 });

@@ -72,12 +72,12 @@ describe('TabsLayout', () => {
   it('switches tabs from the navigation and marks the current one', () => {
     resize(412, 915);
     const router = renderTabs();
-    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Devices' }));
     expect(router.getPathname()).toBe('/devices');
-    expect(screen.getByText('devices screen')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Devices', selected: true })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeTruthy();
+    expect(screen.getByText('devices screen')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Devices', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeOnTheScreen();
   });
 
   it('keeps the current tab when the window changes class', () => {
@@ -87,19 +87,19 @@ describe('TabsLayout', () => {
     // Portrait tablet shows the rail (no lockup); landscape the sidebar with it.
     expect(screen.queryByRole('image', { name: 'Kastoveln' })).toBeNull();
     resize(1280, 800);
-    expect(screen.getByRole('image', { name: 'Kastoveln' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Kastoveln' })).toBeOnTheScreen();
     expect(router.getPathname()).toBe('/settings');
-    expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Settings', selected: true })).toBeOnTheScreen();
     resize(412, 915);
     expect(router.getPathname()).toBe('/settings');
-    expect(screen.getByText('settings screen')).toBeTruthy();
+    expect(screen.getByText('settings screen')).toBeOnTheScreen();
   });
 
   it('holds a hidden tab still until it shows again', () => {
     resize(412, 915);
     renderTabs('en', Ticking);
     fireEvent.press(screen.getByRole('tab', { name: 'Devices' }));
-    expect(screen.getByText('devices screen 0')).toBeTruthy();
+    expect(screen.getByText('devices screen 0')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     // A frame later the hidden tab is frozen: changes no longer draw it.
     act(() => jest.advanceTimersByTime(100));
@@ -110,7 +110,7 @@ describe('TabsLayout', () => {
     });
     expect(ticks.draws).toBe(drawn);
     fireEvent.press(screen.getByRole('tab', { name: 'Devices' }));
-    expect(screen.getByText('devices screen 2')).toBeTruthy();
+    expect(screen.getByText('devices screen 2')).toBeOnTheScreen();
   });
 
   it('labels the tabs in the current language', () => {

@@ -183,7 +183,7 @@ describe('PreferencesProvider', () => {
     rtl.mockReturnValue(true);
     renderProvider();
     await act(async () => screen.getByText('Persian').props.onPress());
-    expect(screen.getByText('fa light')).toBeTruthy();
+    expect(screen.getByText('fa light')).toBeOnTheScreen();
     expect(reloadAppAsync).not.toHaveBeenCalled();
     expect(forceDirection).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem(KEYS.locale)).toBe('fa');
@@ -198,14 +198,14 @@ describe('PreferencesProvider', () => {
     expect(forceDirection).toHaveBeenCalledWith(true);
     expect(reloadAppAsync).toHaveBeenCalled();
     // The record waits for the reload.
-    expect(screen.getByText('en light')).toBeTruthy();
+    expect(screen.getByText('en light')).toBeOnTheScreen();
   });
 
   it('keeps the old language on screen when the reload fails', async () => {
     (reloadAppAsync as jest.Mock).mockRejectedValueOnce(new Error('no reload'));
     renderProvider();
     await act(async () => screen.getByText('Persian').props.onPress());
-    expect(screen.getByText('en light')).toBeTruthy();
+    expect(screen.getByText('en light')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem(KEYS.locale)).toBe('fa');
   });
 
@@ -216,7 +216,7 @@ describe('PreferencesProvider', () => {
     await act(async () => screen.getByText('Dark').props.onPress());
     expect(Uniwind.currentTheme).toBe('dark');
     expect(scheme).toHaveBeenLastCalledWith('dark');
-    expect(screen.getByText('en dark')).toBeTruthy();
+    expect(screen.getByText('en dark')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem(KEYS.theme)).toBe('dark');
   });
 });
