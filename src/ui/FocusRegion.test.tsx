@@ -58,7 +58,7 @@ describe('FocusRegion', () => {
       traps: [undefined, undefined, undefined, undefined],
       native: true,
     });
-    expect(within(region!).getByRole('tab', { name: 'Home' })).toBeTruthy();
+    expect(within(region!).getByRole('tab', { name: 'Home' })).toBeOnTheScreen();
 
     flags.isTV = false;
     render(
@@ -67,7 +67,7 @@ describe('FocusRegion', () => {
       </FocusRegion>,
     );
     expect(screen.UNSAFE_queryAllByType(TVFocusGuideView)).toHaveLength(0);
-    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeOnTheScreen();
   });
 
   // up, down, left, right
@@ -126,12 +126,12 @@ describe('focus regions of the sidebar and Home on a TV', () => {
       ReactTestInstance,
     ];
     for (const name of ['Home', 'Devices', 'Settings']) {
-      expect(within(sidebar).getByRole('tab', { name })).toBeTruthy();
+      expect(within(sidebar).getByRole('tab', { name })).toBeOnTheScreen();
     }
     // the connect button, in the first column, starts with the focus
     const button = within(status).getByRole('button', { name: 'Disconnect' });
     expect(button.props.hasTVPreferredFocus).toBe(true);
-    expect(within(panels).getByRole('button', { name: /^Exit node: / })).toBeTruthy();
+    expect(within(panels).getByRole('button', { name: /^Exit node: / })).toBeOnTheScreen();
     // up and down stay in a column; left and right cross to the other one
     for (const column of [status, panels]) {
       expect(guideOf(column).traps).toEqual([true, true, undefined, undefined]);

@@ -70,11 +70,11 @@ describe('Text', () => {
         </>,
         { locale: 'fa' },
       );
-      expect(screen.getByText('\u200froute\u200cهای subnet')).toBeTruthy();
-      expect(screen.getByText('\u200efd7a:115c::1')).toBeTruthy();
-      expect(screen.getByText('\u200e100.64.0.1')).toBeTruthy();
-      expect(screen.getByText(/^\u200epixel-9/)).toBeTruthy();
-      expect(screen.getByText('42')).toBeTruthy();
+      expect(screen.getByText('\u200froute\u200cهای subnet')).toBeOnTheScreen();
+      expect(screen.getByText('\u200efd7a:115c::1')).toBeOnTheScreen();
+      expect(screen.getByText('\u200e100.64.0.1')).toBeOnTheScreen();
+      expect(screen.getByText(/^\u200epixel-9/)).toBeOnTheScreen();
+      expect(screen.getByText('42')).toBeOnTheScreen();
     } finally {
       android.restore();
     }
@@ -93,11 +93,11 @@ describe('Text', () => {
         { locale: 'fa' },
       );
       // a Latin name is one left-to-right paragraph, so Android cuts it at its end
-      expect(screen.getByText('\u200efrankfurt-vps')).toBeTruthy();
-      expect(screen.getByText('\u200fگوشی-من')).toBeTruthy();
-      expect(screen.getByText('\u200e9 pixel')).toBeTruthy();
+      expect(screen.getByText('\u200efrankfurt-vps')).toBeOnTheScreen();
+      expect(screen.getByText('\u200fگوشی-من')).toBeOnTheScreen();
+      expect(screen.getByText('\u200e9 pixel')).toBeOnTheScreen();
       // no letter: the language's direction
-      expect(screen.getByText('\u200f---')).toBeTruthy();
+      expect(screen.getByText('\u200f---')).toBeOnTheScreen();
     } finally {
       android.restore();
     }
@@ -142,7 +142,7 @@ describe('Toggle on a phone', () => {
     );
     fireEvent(screen.getByRole('switch', { name: 'Kill switch' }), 'valueChange', true);
     expect(onChange).toHaveBeenCalledWith(true);
-    expect(screen.getByText('Blocks traffic')).toBeTruthy();
+    expect(screen.getByText('Blocks traffic')).toBeOnTheScreen();
   });
 });
 

@@ -22,8 +22,8 @@ describe('Screen and Section', () => {
         </Section>
       </Screen>,
     );
-    expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Appearance' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Appearance' })).toBeOnTheScreen();
 
     rerender(
       <Screen>
@@ -31,7 +31,7 @@ describe('Screen and Section', () => {
       </Screen>,
     );
     expect(screen.queryByRole('heading')).toBeNull();
-    expect(screen.getByText('Only content')).toBeTruthy();
+    expect(screen.getByText('Only content')).toBeOnTheScreen();
   });
 });
 
@@ -109,7 +109,7 @@ describe('Sheet', () => {
     const onClose = jest.fn();
     await renderSheet(true, onClose);
     expect(shown()).toBe(true);
-    expect(screen.getByText('Exit node')).toBeTruthy();
+    expect(screen.getByText('Exit node')).toBeOnTheScreen();
     for (const button of screen.getAllByRole('button', { name: 'Close' })) fireEvent.press(button);
     expect(onClose).toHaveBeenCalledTimes(2);
   });
