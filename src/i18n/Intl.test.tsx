@@ -39,10 +39,10 @@ describe('Intl', () => {
         <Probe />
       </Intl>,
     );
-    expect(screen.getByText('fa')).toBeTruthy();
-    expect(screen.getByText('Asia/Tehran')).toBeTruthy();
-    expect(screen.getByText('وصل نیست')).toBeTruthy();
-    expect(screen.getByText('۴۲٪')).toBeTruthy();
+    expect(screen.getByText('fa')).toBeOnTheScreen();
+    expect(screen.getByText('Asia/Tehran')).toBeOnTheScreen();
+    expect(screen.getByText('وصل نیست')).toBeOnTheScreen();
+    expect(screen.getByText('۴۲٪')).toBeOnTheScreen();
   });
 
   it.each([
@@ -61,8 +61,8 @@ describe('Intl', () => {
         <Probe />
       </Intl>,
     );
-    expect(screen.getByText('UTC')).toBeTruthy();
-    expect(screen.getByText('Not connected')).toBeTruthy();
+    expect(screen.getByText('UTC')).toBeOnTheScreen();
+    expect(screen.getByText('Not connected')).toBeOnTheScreen();
   });
 
   it('switches every text with the locale, and reads the time zone only once', () => {
@@ -78,8 +78,8 @@ describe('Intl', () => {
         <Probe />
       </Intl>,
     );
-    expect(screen.getByText('وصل نیست')).toBeTruthy();
-    expect(screen.getByText('Asia/Tehran')).toBeTruthy();
+    expect(screen.getByText('وصل نیست')).toBeOnTheScreen();
+    expect(screen.getByText('Asia/Tehran')).toBeOnTheScreen();
     expect(screen.queryByText('Not connected')).toBeNull();
   });
 
@@ -106,8 +106,8 @@ describe('Intl', () => {
       screen.getByText(
         "The exit node … isn't in this network any more: this phone's internet goes out directly until it's back, or until you choose another exit node.",
       ),
-    ).toBeTruthy();
-    expect(screen.getByText("… couldn't be installed: …")).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText("… couldn't be installed: …")).toBeOnTheScreen();
     expect(screen.getByTestId('missing').props.children).toBe('');
   });
 });
