@@ -33,6 +33,13 @@ const handRolledButton = {
   message: 'Use Button from @/ui.',
 };
 
+// A getBy query throws when nothing matches, so a truthiness check on its
+// result can never fail; say what is meant with toBeOnTheScreen.
+const presenceByTruth = ['callee.name', 'callee.property.name'].map((query) => ({
+  selector: `CallExpression[callee.property.name=/^(toBeTruthy|toBeDefined)$/] > MemberExpression > CallExpression[callee.name='expect'] > CallExpression.arguments[${query}=/^get(All)?By/]`,
+  message: 'getBy throws when nothing matches: use toBeOnTheScreen, or call it plainly.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -70,5 +77,9 @@ module.exports = defineConfig([
     files: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'boot/**/*.test.{ts,tsx}'],
     ...testingLibrary.configs['flat/react'],
     settings: { 'testing-library/custom-renders': ['renderInApp'] },
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      'no-restricted-syntax': ['error', ...presenceByTruth],
+    },
   },
 ]);
