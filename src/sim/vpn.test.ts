@@ -333,9 +333,16 @@ describe('scenarios', () => {
 
   it.each(Object.keys(SCENARIOS))('%s gives a readable status when running', async (name) => {
     const s = sim(name);
-    await s.connect().catch(() => {});
+    // a fresh install asks for the VPN permission first, as the app does
+    const granted = s.prepare();
+    jest.advanceTimersByTime(DELAYS.prepareDialog);
+    expect(await granted).toBe(true);
+    await s.connect();
     jest.advanceTimersByTime(DELAYS.start);
-    if (s.running()) expect(status(s)).toBeDefined();
+    expect(s.running()).toBe(true);
+    // the event the app reads carries the node's whole status, past starting
+    expect(status(s)).toEqual(s.status());
+    expect(status(s)?.state).not.toMatch(/^(stopped|starting)$/);
   });
 
   it('takes permission and problem from the query', () => {
