@@ -11,38 +11,32 @@ import { Mark } from '@/ui/Mark';
 import { Pressable } from '@/ui/Pressable';
 import { Text } from '@/ui/Text';
 
+import type { ConsentPage } from './consentHandOff';
 import { useNodeActions } from './context';
 import { isTV } from './flags';
-
-// Pages opened so far; only the newest one speaks for the pending request, so
-// a page under a newer one never answers that newer request.
-let opened = 0;
 
 /** What the VPN sends, asked before the system's own VPN dialog. */
 export function Consent() {
   const t = useTranslations('consent');
   const locale = useLocale();
   const router = useRouter();
-  const { answerConsent } = useNodeActions();
-  const serial = useRef(0);
+  const { consentPage } = useNodeActions();
+  const page = useRef<ConsentPage | null>(null);
   // A second press, before the page has gone, must not answer again or go back twice.
   const answered = useRef(false);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    opened += 1;
-    serial.current = opened;
-    const mine = serial.current;
+    const mine = consentPage();
+    page.current = mine;
     // Leaving by any way but a button declines; after a button nothing is pending.
-    return () => {
-      if (mine === opened) answerConsent(false);
-    };
-  }, [answerConsent]);
+    return () => mine.answer(false);
+  }, [consentPage]);
 
   const answer = (yes: boolean) => {
     if (answered.current) return;
     answered.current = true;
-    if (serial.current === opened) answerConsent(yes);
+    page.current?.answer(yes);
     if (router.canGoBack()) router.back();
     else router.replace('/');
   };

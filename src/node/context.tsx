@@ -14,8 +14,8 @@ import { NO_SERIES, type Series } from './history';
 import { platformDeps } from './platform';
 import { type PathRecord, pathMapOf, pathsOf } from './records';
 import { vpn } from './service';
+import { isForeground } from './foreground';
 import {
-  isForeground,
   type NodeActions,
   type NodeContextValue,
   NodeStore,

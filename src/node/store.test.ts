@@ -1,12 +1,7 @@
 import { FakeVpn, fakeDeps, json } from '@/testing/fakeVpn';
 import { NodeError } from './errors';
-import {
-  FIRST_STATUS_MS,
-  JOINED_KEY,
-  NodeStore,
-  UPDATE_EVERY_MS,
-  UPDATE_RESTART_GAP_MS,
-} from './store';
+import { FIRST_STATUS_MS, JOINED_KEY, NodeStore } from './store';
+import { UPDATE_EVERY_MS, UPDATE_RESTART_GAP_MS } from './updatePoll';
 import type { NodeActions, NodeDeps } from './store';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);

@@ -1,8 +1,10 @@
 // The one owner of node state. Plain TypeScript, so that every rule can be
 // driven by tests without rendering; NodeProvider only hosts it.
 import { type Api, apiFor } from './api';
+import { ConsentHandOff, type ConsentPage } from './consentHandOff';
 import { NodeError, TIMEOUT_MESSAGE, unavailable } from './errors';
 import { EventReader } from './eventReader';
+import { type ForegroundState, isForeground } from './foreground';
 import { PathHistory } from './history';
 import {
   applyOf,
@@ -20,7 +22,6 @@ import {
   type SetRequest,
   statusOf,
   type UpdateRecord,
-  updateOf,
 } from './records';
 import type {
   InstallEvent,
@@ -29,18 +30,12 @@ import type {
   Subscription,
   SystemSettings,
 } from './types';
+import { UpdatePoll } from './updatePoll';
 import { isWebUrl } from './url';
 
 export const JOINED_KEY = 'kastoveln.joined';
 export const FIRST_STATUS_MS = 20000;
-export const UPDATE_EVERY_MS = 900000;
 export const PATHS_EVERY_MS = 4000;
-/**
- * The update poll starts again whenever the node comes back to running; a
- * status that flaps would otherwise ask at every flap. Within this time of
- * the poll's last request for the same version it asks nothing at a restart.
- */
-export const UPDATE_RESTART_GAP_MS = 60000;
 
 /** How many recent events the store remembers, for a problem report. */
 export const RECENT_EVENTS = 20;
@@ -98,8 +93,12 @@ export interface NodeActions {
   installedApps(): Promise<InstalledApp[]>;
   installUpdate(): Promise<void>;
   setChannel(channel: 'stable' | 'beta'): Promise<void>;
+  /** Shows the consent page and gives its answer. */
   askConsent(): Promise<boolean>;
+  /** Answers the open consent question, as its newest page does. */
   answerConsent(answer: boolean): void;
+  /** Called by a consent page as it opens: its say in the open question. */
+  consentPage(): ConsentPage;
   /** Opens the sign-in page being waited for once more. */
   openSignInAgain(): void;
   /** No longer waits for the sign-in in the browser: the panel offers to start one again. */
@@ -116,11 +115,6 @@ export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
-}
-
-export interface ForegroundState {
-  current(): string;
-  subscribe(listener: (state: string) => void): Subscription;
 }
 
 /** Everything the store needs from the platform; NodeProvider gives the real ones. */
@@ -141,10 +135,6 @@ export interface NodeDeps {
   fromPlay: boolean;
   isTV: boolean;
 }
-
-/** In the foreground: anything but the background (a state not yet known counts as foreground). */
-export const isForeground = (state: string | null | undefined) =>
-  state !== 'background' && state !== 'inactive';
 
 // A platform call that throws instead of rejecting fails like one that rejects.
 function promised<T>(call: () => Promise<T>): Promise<T> {
@@ -170,16 +160,9 @@ export class NodeStore {
   private signInPage = false;
   // The page opened for the sign-in the node waits for, offered in `signInOpened`.
   private opened: string | undefined = undefined;
-  private pendingConsent: ((answer: boolean) => void) | null = null;
+  private readonly consent: ConsentHandOff;
+  private readonly updates: UpdatePoll;
   private joinedName = '';
-  private pollKey = '';
-  private poll: { stop(): void } | null = null;
-  // The poll's last request, and a reply that came while the poll was off.
-  private pollAsked: { key: string; at: number } | null = null;
-  private parked: { key: string; n: number; record: UpdateRecord } | null = null;
-  // Update requests are numbered, so an older reply never overwrites a newer one.
-  private updateAsked = 0;
-  private updateTaken = 0;
   private frame: (() => void) | null = null;
   private idle: (() => void) | null = null;
   private live = false;
@@ -192,6 +175,12 @@ export class NodeStore {
 
   constructor(private readonly deps: NodeDeps) {
     this.api = apiFor(deps.service);
+    this.consent = new ConsentHandOff(() => deps.showConsent());
+    this.updates = new UpdatePoll({
+      api: this.api,
+      appState: deps.appState,
+      take: (update: UpdateRecord) => this.commit({ update }),
+    });
     this.values = {
       available: deps.service != null,
       running: false,
@@ -223,8 +212,9 @@ export class NodeStore {
       installedApps: () => this.installedApps(),
       installUpdate: () => this.installUpdate(),
       setChannel: (channel) => this.setChannel(channel),
-      askConsent: () => this.askConsent(),
-      answerConsent: (answer) => this.answerConsent(answer),
+      askConsent: () => this.consent.ask(),
+      answerConsent: (answer) => this.consent.answer(answer),
+      consentPage: () => this.consent.page(),
       openSignInAgain: () => this.openSignInAgain(),
       stopWaiting: () => {
         this.opened = undefined;
@@ -288,8 +278,7 @@ export class NodeStore {
     this.idle = null;
     for (const sub of this.subs) attempt(() => sub.remove(), undefined);
     this.subs = [];
-    this.stopPoll();
-    this.pollKey = '';
+    this.updates.follow(undefined);
   }
 
   // A burst of events is taken in once, at the next frame: only the newest
@@ -451,66 +440,12 @@ export class NodeStore {
     this.commit();
   }
 
+  // The node's update check runs while the node does, except on the store
+  // build, where the store updates the app.
   private sideEffects() {
     const { running, status } = this.values;
     const on = this.live && running && status?.state === 'running' && !this.deps.fromPlay;
-    const key = on ? `on:${status?.version ?? ''}` : '';
-    if (key === this.pollKey) return;
-    this.pollKey = key;
-    this.stopPoll();
-    if (on) this.poll = this.startPoll(key);
-  }
-
-  private stopPoll() {
-    this.poll?.stop();
-    this.poll = null;
-  }
-
-  /**
-   * Sends `GET /v1/update` and puts a record reply into `update`, unless a
-   * newer request has answered already. A poll's reply (`key` given) counts
-   * only while the poll runs with that key; one that comes while it is off is
-   * kept for a quick restart.
-   */
-  private async readUpdate(key?: string): Promise<void> {
-    const n = ++this.updateAsked;
-    const record = updateOf(await this.api('GET', '/v1/update'));
-    if (!record || n < this.updateTaken) return;
-    if (key !== undefined && key !== this.pollKey) {
-      if (this.pollKey === '') this.parked = { key, n, record };
-      return;
-    }
-    this.takeUpdate(n, record);
-  }
-
-  private takeUpdate(n: number, record: UpdateRecord) {
-    this.updateTaken = n;
-    this.commit({ update: record });
-  }
-
-  private startPoll(key: string) {
-    let stopped = false;
-    const fetch = () => {
-      if (stopped || !isForeground(attempt(() => this.deps.appState.current(), 'active'))) return;
-      this.pollAsked = { key, at: Date.now() };
-      this.readUpdate(key).catch(() => {});
-    };
-    const timer = setInterval(fetch, UPDATE_EVERY_MS);
-    const sub = attempt<Subscription | null>(() => this.deps.appState.subscribe(fetch), null);
-    const parked = this.parked;
-    this.parked = null;
-    const asked = this.pollAsked;
-    if (asked?.key === key && Date.now() - asked.at < UPDATE_RESTART_GAP_MS) {
-      if (parked?.key === key && parked.n > this.updateTaken)
-        this.takeUpdate(parked.n, parked.record);
-    } else fetch();
-    return {
-      stop() {
-        stopped = true;
-        clearInterval(timer);
-        if (sub) attempt(() => sub.remove(), undefined);
-      },
-    };
+    this.updates.follow(on ? (status?.version ?? '') : undefined);
   }
 
   private installed(e: InstallEvent) {
@@ -538,7 +473,7 @@ export class NodeStore {
       () => (typeof s.prepared === 'function' ? s.prepared() : undefined),
       undefined,
     );
-    if (prepared === false && !(await this.askConsent())) return 'declined';
+    if (prepared === false && !(await this.consent.ask())) return 'declined';
     try {
       await this.deps.requestNotifications();
     } catch {
@@ -659,7 +594,7 @@ export class NodeStore {
 
   async setChannel(channel: 'stable' | 'beta'): Promise<void> {
     await this.post({ update_channel: channel });
-    await this.readUpdate();
+    await this.updates.read();
   }
 
   async installUpdate(): Promise<void> {
@@ -684,24 +619,6 @@ export class NodeStore {
       // what went wrong shows in the update record fetched below
       this.commit({ installing: undefined });
     }
-    this.readUpdate().catch(() => {});
-  }
-
-  askConsent(): Promise<boolean> {
-    this.pendingConsent?.(false);
-    return new Promise<boolean>((resolve) => {
-      const pending = (answer: boolean) => {
-        if (this.pendingConsent === pending) this.pendingConsent = null;
-        resolve(answer);
-      };
-      this.pendingConsent = pending;
-      attempt(() => this.deps.showConsent(), undefined);
-    });
-  }
-
-  answerConsent(answer: boolean) {
-    const pending = this.pendingConsent;
-    this.pendingConsent = null;
-    pending?.(answer === true);
+    this.updates.read().catch(() => {});
   }
 }

@@ -2,7 +2,7 @@ import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
 
-import { isForeground } from '@/node/store';
+import { isForeground } from '@/node/foreground';
 
 function subscribeAppState(listener: () => void) {
   const sub = AppState.addEventListener('change', listener);
