@@ -5,8 +5,6 @@ import { useTranslations } from 'use-intl';
 import { useNode } from '@/node/context';
 import { Button } from '@/ui/Button';
 import { colourOf, useColour } from '@/ui/colour';
-import { fontStyle, font } from '@/ui/font';
-import { useKitLocale } from '@/ui/locale';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
 
@@ -15,8 +13,6 @@ import { failureWords } from '@/node/errors';
 export const HOSTNAME_MAX = 63;
 
 // A host name is a machine value: typed left to right in either language.
-const FIELD_DIRECTION = { writingDirection: 'ltr', textAlign: 'left' } as const;
-
 export interface RenameFormProps {
   /** Runs after the node took the new name (Settings closes its sheet with it). */
   onDone?: () => void;
@@ -26,7 +22,6 @@ export interface RenameFormProps {
 export function RenameForm({ onDone }: RenameFormProps) {
   const t = useTranslations('rename');
   const { status, set } = useNode();
-  const locale = useKitLocale();
   const muted = useColour('--color-muted-foreground');
   const self = status?.self;
   const current = typeof self?.name === 'string' ? self.name : '';
@@ -74,7 +69,7 @@ export function RenameForm({ onDone }: RenameFormProps) {
         maxLength={HOSTNAME_MAX}
         returnKeyType="done"
         className="min-h-12 rounded-xl border border-border bg-background px-3 text-foreground"
-        style={[fontStyle(font(locale, 'text', 'regular')), FIELD_DIRECTION]}
+        machine="text"
       />
       <Text className="text-sm text-muted-foreground">{asked ? t('asked') : t('hint')}</Text>
       {error ? <Text className="text-sm text-destructive">{error}</Text> : null}

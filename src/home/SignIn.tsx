@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import ScanQrCode from 'lucide-react-native/icons/scan-qr-code';
 import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { useLocale, useTranslations } from 'use-intl';
+import { useTranslations } from 'use-intl';
 
 import { settle } from '@/join/outcome';
 import { useShown } from '@/join/shown';
@@ -11,7 +11,6 @@ import { isTV } from '@/node/flags';
 import type { StartResult } from '@/node/store';
 import { cn } from '@/ui/cn';
 import { colourOf, useColour } from '@/ui/colour';
-import { font, fontStyle } from '@/ui/font';
 import { Button } from '@/ui/Button';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
@@ -27,22 +26,9 @@ const TVLink = isTV ? lazy(loadTVLink) : null;
 
 type Busy = 'browser' | 'key' | null;
 
-const KEY_STYLE = { writingDirection: 'ltr', textAlign: 'left' } as const;
-
-/**
- * The typed key is a machine value: monospaced, left to right. The empty field shows its
- * placeholder instead, a word of the language, in its face and at its start edge.
- */
-function keyFieldLook(locale: string, typed: boolean) {
-  return typed
-    ? { dir: 'ltr' as const, style: [fontStyle(font(locale, 'mono', 'regular')), KEY_STYLE] }
-    : { dir: undefined, style: fontStyle(font(locale, 'text', 'regular')) };
-}
-
 /** The ways onto a network: web sign-in, a scanned code, or an auth key typed in. */
 export function SignIn() {
   const t = useTranslations('home');
-  const locale = useLocale();
   const node = useNode();
   const { available, running, status, signInWithBrowser, signInWithKey, signInOpened } = node;
   const tNext = useTranslations('next');
@@ -194,7 +180,7 @@ export function SignIn() {
             autoFocus
             className="min-h-12 rounded-xl border border-border bg-card px-3 text-foreground"
             placeholderTextColorClassName="accent-muted-foreground"
-            {...keyFieldLook(locale, keyText !== '')}
+            machine="mono"
           />
           <Button
             label={t(busy === 'key' ? 'joining' : 'join')}

@@ -1,5 +1,6 @@
 import { isolate } from '@/i18n/locales';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FakeVpn } from '@/testing/fakeVpn';
 import { flush, renderInApp } from '@/testing/render';
@@ -91,6 +92,11 @@ describe('Join', () => {
     const join = screen.getByRole('button', { name: 'Join' });
     expect(join).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Auth key'), `  ${KEY} `);
+    // a key is a machine value: monospaced, left to right
+    expect(StyleSheet.flatten(screen.getByLabelText('Auth key').props.style)).toMatchObject({
+      fontFamily: 'JetBrains Mono',
+      writingDirection: 'ltr',
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Join' }));
     await flush();
     expect(vpn.calls.map((c) => c.body)).toEqual([JSON.stringify({ auth_key: KEY })]);

@@ -110,6 +110,7 @@ export function Join() {
               autoComplete="off"
               importantForAutofill="no"
               keyboardType="visible-password"
+              machine="mono"
               autoFocus
               className="min-h-12 rounded-xl border border-border bg-card px-3 text-foreground"
               placeholderTextColorClassName="accent-muted-foreground"

@@ -9,6 +9,7 @@ import type { Direction } from '@/i18n/locales';
 
 import { cn } from './cn';
 import { useFocusRing } from './focusRing';
+import { font, fontStyle } from './font';
 import { useKitLocale } from './locale';
 import { directionOf } from './Text';
 
@@ -23,7 +24,15 @@ export interface TextInputProps extends NativeTextInputProps {
    * field draws no ring or outline of its own, which would sit inside the frame's corners.
    */
   framed?: boolean;
+  /**
+   * The field takes a machine value (a key, a device name): typed, it runs left to right from
+   * the left edge in either language, in the face named (monospace for keys); empty, its
+   * placeholder is a word of the language, in the language's face at its start edge.
+   */
+  machine?: 'mono' | 'text';
 }
+
+const MACHINE_VALUE = { writingDirection: 'ltr', textAlign: 'left' } as const;
 
 // react-native-web writes dir="auto" on a field that names no direction, which
 // lays an empty field and its Persian placeholder out left to right.
@@ -36,20 +45,30 @@ export function TextInput({
   onBlur,
   dir,
   framed = false,
+  machine,
   className,
   ref,
   ...props
 }: TextInputProps & { ref?: Ref<NativeTextInput> }) {
   const focus = useFocusRing(onFocus, onBlur);
   const locale = useKitLocale();
-  const direction = namesDirection ? ({ dir: dir ?? directionOf(locale, 'text') } as object) : null;
+  const typed = machine !== undefined && (props.value ?? '') !== '';
+  const own = typed ? 'ltr' : dir;
+  const direction = namesDirection ? ({ dir: own ?? directionOf(locale, 'text') } as object) : null;
+  const look =
+    machine === undefined
+      ? null
+      : typed
+        ? [fontStyle(font(locale, machine)), MACHINE_VALUE]
+        : fontStyle(font(locale, 'text'));
+  const ring = focus.ring && !framed ? focus.ring : null;
   return (
     <NativeTextInput
       {...direction}
       {...props}
       ref={ref}
       className={framed ? cn(className, 'outline-none') : className}
-      style={focus.ring && !framed ? [style, focus.ring] : style}
+      style={look || ring ? [look, style, ring] : style}
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
     />

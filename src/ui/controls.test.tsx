@@ -8,6 +8,7 @@ import { Choice } from './Choice';
 import { CopyValue } from './CopyValue';
 import { Pressable } from './Pressable';
 import { ownDirection, Text } from './Text';
+import { TextInput } from './TextInput';
 import { renderInApp } from '@/testing/render';
 import { Toggle } from './Toggle';
 
@@ -115,6 +116,46 @@ describe('ownDirection', () => {
   ] as const)('%j runs %s', (value, direction) => {
     expect(ownDirection(value)).toBe(direction);
   });
+});
+
+describe('TextInput for a machine value', () => {
+  function Field({ machine }: { machine: 'mono' | 'text' }) {
+    const [value, setValue] = useState('');
+    return (
+      <TextInput
+        aria-label="field"
+        placeholder="…"
+        machine={machine}
+        value={value}
+        onChangeText={setValue}
+      />
+    );
+  }
+
+  it.each([
+    ['en', 'mono', 'Inter', 'JetBrains Mono'],
+    ['fa', 'mono', 'Vazirmatn', 'JetBrains Mono'],
+    ['en', 'text', 'Inter', 'Inter'],
+    // a device name typed in Persian still runs left to right, in the language's face
+    ['fa', 'text', 'Vazirmatn', 'Vazirmatn'],
+  ] as const)(
+    'in %s, %s: empty at the start edge in the language, typed left to right',
+    async (locale, machine, empty, typed) => {
+      await renderInApp(<Field machine={machine} />, { locale });
+      const look = () => StyleSheet.flatten(screen.getByLabelText('field').props.style);
+      expect(look().fontFamily).toBe(empty);
+      expect(look().writingDirection).toBeUndefined();
+      expect(look().textAlign).toBeUndefined();
+      fireEvent.changeText(screen.getByLabelText('field'), 'kvn-abc');
+      expect(look()).toMatchObject({
+        fontFamily: typed,
+        writingDirection: 'ltr',
+        textAlign: 'left',
+      });
+      fireEvent.changeText(screen.getByLabelText('field'), '');
+      expect(look().writingDirection).toBeUndefined();
+    },
+  );
 });
 
 describe('Pressable on a phone', () => {
