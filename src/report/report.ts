@@ -6,6 +6,7 @@ import { config } from '@/config';
 import type { Series } from '@/node/history';
 import type { NodeStatus, PathRecord, Peer } from '@/node/records';
 import type { EventMark } from '@/node/store';
+import { directCount } from '@/rules/direct';
 
 export type Form = 'phone' | 'tablet' | 'TV';
 
@@ -112,7 +113,7 @@ export function reportText(input: ReportInput): string {
     line('Offering exit', yes(s?.advertise_exit_node)),
     line('Routes', (s?.advertised_routes ?? []).map(value).join(', ') || '-'),
     line('Excluded apps', String(s?.excluded_apps?.length ?? 0)),
-    line('Direct list', String(s?.exit_node_direct_count ?? s?.exit_node_direct?.length ?? 0)),
+    line('Direct list', String(directCount(s))),
   ];
   const health = [
     ...(s?.warnings ?? []).map((w) => {

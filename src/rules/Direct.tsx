@@ -25,7 +25,7 @@ import { TextInput } from '@/ui/TextInput';
 import { UNDO_ROOM, useUndo } from '@/ui/UndoBar';
 
 import {
-  countOf,
+  directCount,
   decodeListFile,
   filterEntries,
   hasNames,
@@ -138,7 +138,7 @@ export function Direct() {
   const [muted] = useColours(['--color-muted-foreground']);
 
   const connected = running && status?.state === 'running';
-  const count = countOf(status);
+  const count = directCount(status);
   const revision = status?.exit_node_direct_rev ?? '';
 
   const [entries, setEntries] = useState<readonly string[]>(() => status?.exit_node_direct ?? NONE);

@@ -1,5 +1,5 @@
 import {
-  countOf,
+  directCount,
   decodeListFile,
   filterEntries,
   hasNames,
@@ -16,8 +16,8 @@ test.each([
   [{ exit_node_direct_count: 0, exit_node_direct: ['a'] }, 0],
   [{}, 0],
   [undefined, 0],
-])('countOf(%j) is %d', (status, count) => {
-  expect(countOf(status)).toBe(count);
+])('directCount(%j) is %d', (status, count) => {
+  expect(directCount(status)).toBe(count);
 });
 
 test.each([

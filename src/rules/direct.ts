@@ -10,7 +10,7 @@ export const INVALID_SHOWN = 12;
 export const LIST_FILE = 'kastoveln-direct.txt';
 
 /** How many direct entries the node has: its count, else the length of the list it sent. */
-export function countOf(status: NodeStatus | undefined): number {
+export function directCount(status: NodeStatus | undefined): number {
   const n = status?.exit_node_direct_count;
   if (typeof n === 'number' && Number.isFinite(n)) return n;
   return status?.exit_node_direct?.length ?? 0;

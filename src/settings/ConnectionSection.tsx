@@ -3,11 +3,12 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslations } from 'use-intl';
 
 import { useNode } from '@/node/context';
+import { directCount } from '@/rules/direct';
 import { Section } from '@/ui/Screen';
 import { Toggle } from '@/ui/Toggle';
 
 import { Card, Opens } from './blocks';
-import { appsCount, directCount } from './counts';
+import { appsCount } from './counts';
 
 type Dns = 'pending' | 'on' | 'off';
 

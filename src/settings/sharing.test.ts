@@ -1,6 +1,6 @@
 import type { NodeStatus } from '@/node/records';
 
-import { directCount, appsCount } from './counts';
+import { appsCount } from './counts';
 import { offersOf, sharingOf } from './sharing';
 import { versionOf } from './version';
 
@@ -88,10 +88,7 @@ describe('sharingOf', () => {
 });
 
 describe('counts and versions', () => {
-  it('counts direct entries by the node count when it sends one', () => {
-    expect(directCount({ exit_node_direct_count: 0, exit_node_direct: ['a.example'] })).toBe(0);
-    expect(directCount({ exit_node_direct: ['a.example', 'b.example'] })).toBe(2);
-    expect(directCount(undefined)).toBe(0);
+  it('counts the apps left out of the tunnel', () => {
     expect(appsCount({ excluded_apps: ['org.a', 'org.b'] })).toBe(2);
     expect(appsCount({})).toBe(0);
   });
