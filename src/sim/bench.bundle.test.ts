@@ -13,7 +13,7 @@ const webRelease = (file: string, bench: string | undefined): string =>
 describe('the production web bundle', () => {
   it.each([
     ['the hook', path.join(__dirname, 'index.ts'), /kastovelnBench/],
-    ["the query's key", path.join(__dirname, '../node/pageQuery.ts'), /['"]bench['"]/],
+    ["the query's key", path.join(__dirname, 'pageQuery.ts'), /['"]bench['"]/],
   ])('leaves out %s unless the build is made for the benchmarks', (_, file, mark) => {
     expect(webRelease(file, undefined)).not.toMatch(mark);
     expect(webRelease(file, '0')).not.toMatch(mark);

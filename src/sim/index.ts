@@ -1,9 +1,9 @@
-import { pageQuery } from '@/node/pageQuery';
 import type { KastovelnPlayUpdate, KastovelnVpn, KastovelnWindow } from '@/node/types';
 
 import { ChaosVpn } from './chaos';
 import { SimPlayUpdate } from './play';
 import { PHONE_SELF, TV_SELF } from './network';
+import { pageQuery } from './pageQuery';
 import { scenarioFor } from './scenarios';
 import { SimVpn, type SimStorage } from './vpn';
 import { SimWindow, type ScreenPixels } from './window';
@@ -17,6 +17,7 @@ export { SimPlayUpdate } from './play';
 export { SCENARIOS, scenarioFor, type Scenario } from './scenarios';
 export { checkEntry, importEntries, splitEntries } from './direct';
 export { type SimClock, systemClock } from './clock';
+export { pageQuery } from './pageQuery';
 
 export interface SimServices {
   vpn: KastovelnVpn | null;
