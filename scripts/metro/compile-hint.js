@@ -4,6 +4,11 @@
 // loads, so the start would otherwise stall on compiling it piece by piece.
 // Other browsers read the mark as a comment. The app and the minimal app the
 // benchmarks compare it with both take it, so that they start on equal terms.
+// Upstream: Chromium's explicit compile hints (`//# allFunctionsCalledOnLoad`), which other
+// browsers ignore; Metro 0.84 as Expo 56 ships it has no option for a chunk's first line.
+// Tested by: e2e/start.e2e.ts (every script the page loads starts with the mark) and the start
+// figure of `npm run bench` (BENCH_ONLY=start), which measures it on both apps. Goes when
+// Chromium compiles eagerly without it, or the start figure shows no gain from it.
 const { Buffer } = require('node:buffer');
 
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad';

@@ -3,6 +3,10 @@
 // package's entry brings every Compose view it wraps (about 100 KB of
 // bytecode), so native builds take these names instead. A toolbar drawn
 // anyway fails loudly rather than showing nothing.
+// Upstream: @expo/ui 56.0.26, as expo-router 56.2.22 takes it; not a fault upstream (the router
+// loads its toolbars eagerly). Tested by: scripts/metro/stand-ins.test.ts (every name the router
+// reads) and the Android start test (boot/), which fails when a toolbar is drawn. Goes when the
+// router loads its native toolbars only where they are used, or the app draws one.
 function NotInThisBuild() {
   throw new Error('Native toolbars are not part of this build');
 }

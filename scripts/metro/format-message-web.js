@@ -3,6 +3,11 @@
 // with one check first. The full runtime fails a message whose values are
 // incomplete, and the app then shows its fallback text; format-only would
 // print "undefined" for the missing value instead.
+// Upstream: use-intl 4.14.8 (its format-message entry); not a fault upstream. Tested by:
+// src/i18n/compiled.test.ts (every message reads as the full runtime reads it, both languages,
+// phone and TV), the browser tests and the Android start test (boot/), which draw every screen's
+// texts through it. Goes when use-intl picks its format-only runtime for compiled messages
+// itself and fails a missing value as the full one does.
 import formatOnly from 'use-intl/format-message/format-only';
 
 // Kinds of a compiled node whose third element holds branches.

@@ -3,6 +3,11 @@
 // and ships no ICU parser. Each text becomes icu-minify's compiled form (a plain text stays a
 // text). A text written as a template may take only `icuLiteral(value)`
 // parts: the value then stands in the compiled form as the text it is.
+// Upstream: icu-minify 4.15.3 and use-intl 4.14.8; not a fault upstream (compiling at build time
+// is the packages' own way, this is only its Babel step). Tested by: src/i18n/compiled.test.ts (the
+// catalogues as the web bundle has them read as the ICU texts do), the browser tests and the
+// Android start test (boot/). Goes when the bundler compiles use-intl catalogues by itself, or
+// the app stops shipping compiled catalogues.
 const compile = require('icu-minify/compile').default;
 
 const CATALOGUE = /[\\/]src[\\/]i18n[\\/](en|fa)(-tv)?\.ts$/;

@@ -4,6 +4,10 @@
 // CSS rules inserted at start, are left out. An animation used from here on
 // the web would run as no animation at all: add its module back in
 // metro.config.js first.
+// Upstream: react-native-reanimated 4.3.1; not a fault upstream (the library registers every
+// predefined animation on import). Tested by: reanimated-web-animations.test.ts beside this file
+// (every name the table reads, and none the app takes) and the browser tests. Goes when the
+// library loads a predefined animation only once it is used, or the app takes one of these.
 const NONE = {};
 
 export const BounceIn = NONE;

@@ -3,6 +3,11 @@
 // `aria-*` and styles map as on any view). The app draws only static paths
 // and shapes; the library's web layer (touch responders, transform parsing,
 // XML and URI loading) would be a tenth of the start's code.
+// Upstream: react-native-svg 15.15.4; not a fault upstream (its web layer is complete, only large).
+// Tested by: scripts/metro/stand-ins.test.ts (every element the app and its icons draw is
+// here) and the browser tests, which draw the marks, icons and charts through it. Goes when the
+// library's web build trims to what a page draws, as the web entry's size (`npm run bench`,
+// BENCH_ONLY=size) shows without this file.
 import { unstable_createElement as createElement } from 'react-native';
 
 const element = (tag) => {
