@@ -10,9 +10,7 @@ import { useColour } from '@/ui/colour';
 import { Pressable } from '@/ui/Pressable';
 import { Section } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
-import { openInPlay, usePlayUpdate } from '@/updates/play';
-import { PlayUpdateAction } from '@/updates/PlayUpdateCard';
-import { UpdateAction } from '@/updates/UpdateCard';
+import { openInPlay, PlayUpdateAction, UpdateAction, usePlayUpdate } from '@/updates';
 
 import { Card, Row } from './blocks';
 import { useConnected } from './connected';

@@ -1,0 +1,109 @@
+// The import check (`npm run lint` runs it): the app's structure, as rules on its imports.
+// `npx depcruise src entry.ts` prints what breaks them.
+
+const SCREENS = '(home|devices|settings|updates|rules|join|report)';
+
+// What a screen folder offers the others: its index.ts where it has one, and the modules named
+// here, each with the reason another screen takes it. Anything else in a screen folder is its
+// own; a screen that needs more from another names it here first, or the piece moves to a
+// shared place (src/ui, src/node, src/i18n).
+const PUBLIC = {
+  'src/devices/PathBadge.tsx': "Home's exit node shows its path with the list's badge",
+  'src/devices/devices.ts': "Home's exit node tells a relayed path as the list does",
+  'src/devices/failure.ts': 'the apps list words a failure as a device detail does',
+  'src/devices/RenameForm.tsx': "Settings renames this device with a device detail's form",
+  'src/home/NextSteps.tsx': "Join says what to do when the VPN is refused in Home's words",
+  'src/home/words.ts': "the update cards tell an update's state in Home's status words",
+  'src/join/outcome.ts': "Home's sign-in ends as a join link's does",
+  'src/join/shown.ts': "Home's sign-in drops a late answer once gone, as Join does",
+  'src/rules/direct.ts': 'Settings and the problem report count the direct list as it does',
+  'src/rules/modules.ts': 'the problem report shares its file through the same lazy file modules',
+  'src/settings/version.ts': 'the problem report names the version Settings shows',
+};
+
+// What a route file may import: its screen, and the loader that keeps a screen's code out of
+// the start. The shell's screens module is the one chunk of the long-list screens.
+const ROUTE_TARGETS = [
+  '^src/shell/lazyScreen\\.tsx$',
+  '^src/shell/screens\\.ts$',
+  '^src/shell/(Root|TabsLayout|NotFound)\\.tsx$',
+  '^src/shell/launchLink\\.ts$',
+  '^src/global\\.css$',
+  '^src/node/Consent\\.tsx$',
+  '^src/home/Home\\.tsx$',
+  '^src/settings/Settings\\.tsx$',
+  '^src/join/(Join|Scan)\\.tsx$',
+  '^src/report/Report\\.tsx$',
+];
+
+const escape = (path) => `^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
+const TESTS = ['\\.test\\.tsx?$', '/__fixtures__/', '/__mocks__/', '^src/testing/'];
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'An import circle: which module runs first depends on who is imported first.',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'screen-internals',
+      severity: 'error',
+      comment:
+        'A screen folder takes from another only its index.ts or a module named in PUBLIC in .dependency-cruiser.cjs, with the reason. Tests and their fixtures may reach into what they test.',
+      from: { path: `^src/${SCREENS}/`, pathNot: TESTS },
+      to: {
+        path: `^src/${SCREENS}/`,
+        pathNot: ['^src/$1/', '^src/[^/]+/index\\.ts$', ...Object.keys(PUBLIC).map(escape)],
+      },
+    },
+    {
+      name: 'only-the-binding-picks-the-simulator',
+      severity: 'error',
+      comment:
+        'Only the tunnel-service binding (src/node/service*) imports the simulator; screens get it through the binding. Tests may drive it directly.',
+      from: { pathNot: ['^src/sim/', '^src/node/service[^/]*$', ...TESTS] },
+      to: { path: '^src/sim/' },
+    },
+    {
+      name: 'routes-import-their-screen',
+      severity: 'error',
+      comment: 'A route file in src/app/ only renders its screen.',
+      from: { path: '^src/app/' },
+      to: { pathNot: ROUTE_TARGETS },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      comment:
+        'Nothing imports this file. Entry points (routes, platform variants the bundler picks by name, jest mocks), tests and type declarations are excepted.',
+      from: {
+        orphan: true,
+        path: '^src/',
+        pathNot: [
+          '^src/app/',
+          // service.web.ts beside service.ts: the bundler picks one by the platform
+          '\\.(web|native|android|ios)\\.tsx?$',
+          '\\.test\\.tsx?$',
+          '/__mocks__/',
+          '\\.d\\.ts$',
+        ],
+      },
+      to: {},
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    // Type-only imports count: a module of types is used by who imports its types.
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
