@@ -1,6 +1,9 @@
 // The import check (`npm run lint` runs it): the app's structure, as rules on its imports.
 // `npx depcruise src entry.ts` prints what breaks them.
 
+const { existsSync } = require('node:fs');
+const { join } = require('node:path');
+
 const SCREENS = '(home|devices|settings|updates|rules|join|report)';
 
 // What a screen folder offers the others: its index.ts where it has one, and the modules named
@@ -10,7 +13,6 @@ const SCREENS = '(home|devices|settings|updates|rules|join|report)';
 const PUBLIC = {
   'src/devices/PathBadge.tsx': "Home's exit node shows its path with the list's badge",
   'src/devices/devices.ts': "Home's exit node tells a relayed path as the list does",
-  'src/devices/failure.ts': 'the apps list words a failure as a device detail does',
   'src/devices/RenameForm.tsx': "Settings renames this device with a device detail's form",
   'src/home/NextSteps.tsx': "Join says what to do when the VPN is refused in Home's words",
   'src/home/words.ts': "the update cards tell an update's state in Home's status words",
@@ -35,6 +37,11 @@ const ROUTE_TARGETS = [
   '^src/join/(Join|Scan)\\.tsx$',
   '^src/report/Report\\.tsx$',
 ];
+
+// A name left behind by a move would let the next file of that name through unseen.
+for (const file of Object.keys(PUBLIC)) {
+  if (!existsSync(join(__dirname, file))) throw new Error(`${file} is named in PUBLIC but is gone`);
+}
 
 const escape = (path) => `^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
 const TESTS = ['\\.test\\.tsx?$', '/__fixtures__/', '/__mocks__/', '^src/testing/'];

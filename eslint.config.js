@@ -64,8 +64,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // build-time generators that the Metro configuration loads as CommonJS
-    files: ['scripts/web-fonts.js'],
+    // CommonJS run by Node: the build-time generators that the Metro configuration
+    // loads, and the import check's rules
+    files: ['scripts/web-fonts.js', '.dependency-cruiser.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: require('globals').node },
   },
   {
