@@ -1,7 +1,7 @@
 // The import check (`npm run lint` runs it): the app's structure, as rules on its imports.
 // `npx depcruise src entry.ts` prints what breaks them.
 
-const { existsSync } = require('node:fs');
+const { existsSync, readdirSync } = require('node:fs');
 const { join } = require('node:path');
 
 const SCREENS = '(home|devices|settings|updates|rules|join|report)';
@@ -44,6 +44,16 @@ for (const file of Object.keys(PUBLIC)) {
 }
 
 const escape = (path) => `^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
+
+// A platform variant (service.web.ts beside service.ts) is imported by its base's name, and the
+// bundler picks it by the platform: it is used where its base is. One without a base is not.
+const VARIANT = /\.(web|native|android|ios)(\.tsx?)$/;
+const VARIANTS = readdirSync(join(__dirname, 'src'), { recursive: true })
+  .map((file) => `src/${file.split('\\').join('/')}`)
+  .filter((file) => VARIANT.test(file))
+  .filter((file) =>
+    ['.ts', '.tsx'].some((ext) => existsSync(join(__dirname, file.replace(VARIANT, ext)))),
+  );
 const TESTS = ['\\.test\\.tsx?$', '/__fixtures__/', '/__mocks__/', '^src/testing/'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -86,14 +96,13 @@ module.exports = {
       name: 'no-orphans',
       severity: 'error',
       comment:
-        'Nothing imports this file. Entry points (routes, platform variants the bundler picks by name, jest mocks), tests and type declarations are excepted.',
+        'Nothing imports this file. Entry points (routes, platform variants of a base file, jest mocks), tests and type declarations are excepted.',
       from: {
         orphan: true,
         path: '^src/',
         pathNot: [
           '^src/app/',
-          // service.web.ts beside service.ts: the bundler picks one by the platform
-          '\\.(web|native|android|ios)\\.tsx?$',
+          ...VARIANTS.map(escape),
           '\\.test\\.tsx?$',
           '/__mocks__/',
           '\\.d\\.ts$',
