@@ -23,24 +23,32 @@ const PUBLIC = {
   'src/settings/version.ts': 'the problem report names the version Settings shows',
 };
 
-// What a route file may import: its screen, and the loader that keeps a screen's code out of
-// the start. The shell's screens module is the one chunk of the long-list screens.
-const ROUTE_TARGETS = [
-  '^src/shell/lazyScreen\\.tsx$',
-  '^src/shell/screens\\.ts$',
-  '^src/shell/(Root|TabsLayout|NotFound)\\.tsx$',
-  '^src/shell/launchLink\\.ts$',
-  '^src/global\\.css$',
-  '^src/node/Consent\\.tsx$',
-  '^src/home/Home\\.tsx$',
-  '^src/settings/Settings\\.tsx$',
-  '^src/join/(Join|Scan)\\.tsx$',
-  '^src/report/Report\\.tsx$',
-];
+// Each route file and its screen: what it may import, besides the loader that keeps a screen's
+// code out of the start. The long-list screens share one chunk, the shell's screens module.
+const ROUTES = {
+  'src/app/_layout.tsx': ['src/shell/Root.tsx', 'src/global.css'],
+  'src/app/+not-found.tsx': ['src/shell/NotFound.tsx'],
+  'src/app/+native-intent.ts': ['src/shell/launchLink.ts'],
+  'src/app/(tabs)/_layout.tsx': ['src/shell/TabsLayout.tsx'],
+  'src/app/(tabs)/index.tsx': ['src/home/Home.tsx'],
+  'src/app/(tabs)/devices.tsx': ['src/shell/screens.ts'],
+  'src/app/(tabs)/settings.tsx': ['src/settings/Settings.tsx'],
+  'src/app/apps.tsx': ['src/shell/screens.ts'],
+  'src/app/direct.tsx': ['src/shell/screens.ts'],
+  'src/app/consent.tsx': ['src/node/Consent.tsx'],
+  'src/app/join.tsx': ['src/join/Join.tsx'],
+  'src/app/scan.tsx': ['src/join/Scan.tsx'],
+  'src/app/report.tsx': ['src/report/Report.tsx'],
+};
+const LAZY_SCREEN = 'src/shell/lazyScreen.tsx';
 
 // A name left behind by a move would let the next file of that name through unseen.
-for (const file of Object.keys(PUBLIC)) {
-  if (!existsSync(join(__dirname, file))) throw new Error(`${file} is named in PUBLIC but is gone`);
+for (const file of [
+  ...Object.keys(PUBLIC),
+  ...Object.keys(ROUTES),
+  ...Object.values(ROUTES).flat(),
+]) {
+  if (!existsSync(join(__dirname, file))) throw new Error(`${file} is named here but is gone`);
 }
 
 const escape = (path) => `^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
@@ -85,12 +93,19 @@ module.exports = {
       from: { pathNot: ['^src/sim/', '^src/node/service[^/]*$', ...TESTS] },
       to: { path: '^src/sim/' },
     },
+    ...Object.entries(ROUTES).map(([route, screen]) => ({
+      name: 'routes-import-their-screen',
+      severity: 'error',
+      comment: `A route file only renders its screen: ${route} takes ${screen.join(' and ')}.`,
+      from: { path: escape(route) },
+      to: { pathNot: [LAZY_SCREEN, ...screen].map(escape) },
+    })),
     {
       name: 'routes-import-their-screen',
       severity: 'error',
-      comment: 'A route file in src/app/ only renders its screen.',
-      from: { path: '^src/app/' },
-      to: { pathNot: ROUTE_TARGETS },
+      comment: 'A route file only renders its screen: name it and its screen in ROUTES.',
+      from: { path: '^src/app/', pathNot: Object.keys(ROUTES).map(escape) },
+      to: {},
     },
     {
       name: 'no-orphans',
