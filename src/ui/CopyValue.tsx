@@ -76,7 +76,13 @@ export function CopyValue({ value, mono = true, inline = false, className }: Cop
         className,
       )}
     >
-      <Text face={mono ? 'mono' : 'text'} selectable className={cn(!inline && 'flex-1')}>
+      <Text
+        face={mono ? 'mono' : 'text'}
+        selectable
+        // filling the row, a left-to-right value still stands at the line's start, as a word would
+        valueAt={inline ? undefined : 'start'}
+        className={cn(!inline && 'flex-1')}
+      >
         {value}
       </Text>
       <Icon size={18} color={colourOf(copied ? success : muted)} aria-hidden />

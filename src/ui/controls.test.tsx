@@ -274,6 +274,21 @@ describe('CopyValue', () => {
     expect(checkShown()).toBe(false);
   });
 
+  it.each([
+    ['en', 'left'],
+    ['fa', 'right'],
+  ] as const)(
+    'on the web in %s, a value filling its row stands at the line’s start',
+    async (locale, side) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await renderInApp(<CopyValue value="100.64.0.7" />, { locale });
+      expect(StyleSheet.flatten(screen.getByText('100.64.0.7').props.style)).toMatchObject({
+        writingDirection: 'ltr',
+        textAlign: side,
+      });
+    },
+  );
+
   it('lets go of its check mark when it leaves the screen mid-way', async () => {
     const view = await renderInApp(<CopyValue value="v" />);
     await press('v');
