@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { Platform, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, View } from 'react-native';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Share from 'lucide-react-native/icons/share';
 import { useLocale, useTranslations } from 'use-intl';
@@ -11,8 +10,8 @@ import { isTV } from '@/node/flags';
 import { appVersion } from '@/settings/version';
 import { useSizeClass } from '@/shell/window';
 import { showAlert } from '@/ui/alert';
-import { Back } from '@/ui/Back';
 import { Button } from '@/ui/Button';
+import { RoutePage } from '@/ui/RoutePage';
 import { Text } from '@/ui/Text';
 
 import { type Form, reportText } from './report';
@@ -26,7 +25,6 @@ export function Report() {
   const locale = useLocale();
   const { available, running, status } = useNode();
   const records = useNodeRecords();
-  const insets = useSafeAreaInsets();
   const size = useSizeClass();
   const form: Form = isTV ? 'TV' : size === 'compact' ? 'phone' : 'tablet';
   const connected = running && status?.state === 'running';
@@ -80,45 +78,31 @@ export function Report() {
   };
 
   return (
-    <ScrollView
-      className="flex-1 bg-background"
-      contentContainerStyle={{
-        paddingTop: insets.top + (size === 'compact' ? 8 : 24),
-        paddingBottom: insets.bottom + 32,
-        paddingStart: insets.left,
-        paddingEnd: insets.right,
-      }}
-    >
-      <View className="w-full max-w-2xl gap-3 self-center px-5">
-        <Back fallback="/settings" />
-        <Text role="heading" face="display" weight="semibold" className="text-3xl">
-          {t('title')}
-        </Text>
-        <Text>{t('note')}</Text>
-        <Text className="text-sm text-muted-foreground">{t('kept')}</Text>
-        <View className="flex-row flex-wrap gap-2">
-          <Button
-            label={Platform.OS === 'web' ? t('save') : t('send')}
-            icon={Share}
-            busy={busy}
-            disabled={isTV ? false : busy}
-            onPress={() => void send()}
-          />
-          <Button label={t('again')} variant="outlined" icon={RefreshCw} onPress={makeAgain} />
-        </View>
-        <View className="rounded-2xl border border-border bg-card p-4">
-          <Text
-            face="mono"
-            valueAt="start"
-            selectable
-            aria-label={t('text')}
-            className="text-xs"
-            style={{ writingDirection: 'ltr', textAlign: 'left' }}
-          >
-            {text}
-          </Text>
-        </View>
+    <RoutePage title={t('title')} fallback="/settings">
+      <Text>{t('note')}</Text>
+      <Text className="text-sm text-muted-foreground">{t('kept')}</Text>
+      <View className="flex-row flex-wrap gap-2">
+        <Button
+          label={Platform.OS === 'web' ? t('save') : t('send')}
+          icon={Share}
+          busy={busy}
+          disabled={isTV ? false : busy}
+          onPress={() => void send()}
+        />
+        <Button label={t('again')} variant="outlined" icon={RefreshCw} onPress={makeAgain} />
       </View>
-    </ScrollView>
+      <View className="rounded-2xl border border-border bg-card p-4">
+        <Text
+          face="mono"
+          valueAt="start"
+          selectable
+          aria-label={t('text')}
+          className="text-xs"
+          style={{ writingDirection: 'ltr', textAlign: 'left' }}
+        >
+          {text}
+        </Text>
+      </View>
+    </RoutePage>
   );
 }

@@ -1,7 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { failureWords } from '@/node/errors';
@@ -9,10 +8,9 @@ import { isolate } from '@/i18n/locales';
 import { useNode } from '@/node/context';
 import { isTV } from '@/node/flags';
 import type { InstalledApp } from '@/node/types';
-import { useSizeClass } from '@/shell/window';
 import { showAlert } from '@/ui/alert';
-import { Back } from '@/ui/Back';
 import { useColours } from '@/ui/colour';
+import { RouteHeader, useRouteFrame } from '@/ui/RoutePage';
 import { SearchField } from '@/ui/SearchField';
 import { Text } from '@/ui/Text';
 import { Toggle } from '@/ui/Toggle';
@@ -58,8 +56,6 @@ const keyOf = (app: AppEntry) => app.package;
 export function Apps() {
   const t = useTranslations('apps');
   const { running, status, set, installedApps } = useNode();
-  const insets = useSafeAreaInsets();
-  const compact = useSizeClass() === 'compact';
   const [muted] = useColours(['--color-muted-foreground']);
 
   const connected = running && status?.state === 'running';
@@ -169,10 +165,7 @@ export function Apps() {
 
   const header = (
     <View className="gap-3 pb-4">
-      <Back fallback="/settings" />
-      <Text role="heading" face="display" weight="semibold" className="text-3xl">
-        {t('title')}
-      </Text>
+      <RouteHeader title={t('title')} fallback="/settings" />
       <Text>{t('note')}</Text>
       <Text className="text-sm text-muted-foreground">{t('blocked')}</Text>
       {searchable ? (
@@ -181,12 +174,7 @@ export function Apps() {
     </View>
   );
 
-  const frame = {
-    paddingTop: insets.top + (compact ? 8 : 24),
-    paddingBottom: insets.bottom + 24 + (showing ? UNDO_ROOM : 0),
-    paddingStart: insets.left,
-    paddingEnd: insets.right,
-  };
+  const frame = useRouteFrame(showing ? UNDO_ROOM : 0);
   const data = connected ? rows : [];
 
   if (isTV) {
@@ -216,7 +204,7 @@ export function Apps() {
   return (
     <View
       className="flex-1 bg-background"
-      style={{ paddingStart: insets.left, paddingEnd: insets.right }}
+      style={{ paddingStart: frame.paddingStart, paddingEnd: frame.paddingEnd }}
     >
       <View className="w-full max-w-2xl flex-1 self-center">
         <FlashList

@@ -3,23 +3,21 @@ import FileUp from 'lucide-react-native/icons/file-up';
 import Share from 'lucide-react-native/icons/share';
 import X from 'lucide-react-native/icons/x';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { failureWords } from '@/node/errors';
 import { isolate } from '@/i18n/locales';
 import { useNode } from '@/node/context';
 import { isTV } from '@/node/flags';
-import { useSizeClass } from '@/shell/window';
 import { showAlert } from '@/ui/alert';
-import { Back } from '@/ui/Back';
 import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
 import { colourOf, useColours } from '@/ui/colour';
 import { FocusRegion } from '@/ui/FocusRegion';
 import { font, fontStyle } from '@/ui/font';
 import { Pressable } from '@/ui/Pressable';
+import { RoutePage } from '@/ui/RoutePage';
 import { Text } from '@/ui/Text';
 import { TextInput } from '@/ui/TextInput';
 import { UNDO_ROOM, useUndo } from '@/ui/UndoBar';
@@ -133,8 +131,6 @@ function TVEntryRow({ entry, disabled, onRemove }: RowProps) {
 export function Direct() {
   const t = useTranslations('direct');
   const { running, status, set, directList, importDirect, dns } = useNode();
-  const insets = useSafeAreaInsets();
-  const compact = useSizeClass() === 'compact';
   const [muted] = useColours(['--color-muted-foreground']);
 
   const connected = running && status?.state === 'running';
@@ -377,147 +373,129 @@ export function Direct() {
   const blank = addText.trim() === '';
 
   return (
-    <View className="flex-1 bg-background">
-      <ScrollView
-        className="flex-1 bg-background"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{
-          paddingTop: insets.top + (compact ? 8 : 24),
-          paddingBottom: insets.bottom + 32 + (showing ? UNDO_ROOM : 0),
-          paddingStart: insets.left,
-          paddingEnd: insets.right,
-        }}
-      >
-        <View className="w-full max-w-2xl gap-3 self-center px-5">
-          <Back fallback="/settings" />
-          <Text role="heading" face="display" weight="semibold" className="text-3xl">
-            {t('title')}
-          </Text>
-          <Text>{t('note')}</Text>
-          {connected && names && !dnsInUse ? (
-            <Text className="text-destructive">{t('dnsOff')}</Text>
-          ) : null}
-          {connected ? (
-            <View className="mt-2 gap-3 rounded-2xl bg-card p-4">
-              <View className="flex-row items-center gap-2">
-                <TextInput
-                  aria-label={t('label')}
-                  placeholder={t('placeholder')}
-                  placeholderTextColor={muted}
-                  value={addText}
-                  onChangeText={setAddText}
-                  onSubmitEditing={() => void add()}
-                  dir="ltr"
-                  keyboardType="url"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  spellCheck={false}
-                  autoComplete="off"
-                  returnKeyType="done"
-                  submitBehavior="submit"
-                  className="min-h-11 flex-1 rounded-xl border border-border bg-background px-3 text-sm text-foreground"
-                  style={[fontStyle(font('en', 'mono')), MONO_FIELD]}
-                />
+    <RoutePage title={t('title')} fallback="/settings" room={showing ? UNDO_ROOM : 0} over={bar}>
+      <Text>{t('note')}</Text>
+      {connected && names && !dnsInUse ? (
+        <Text className="text-destructive">{t('dnsOff')}</Text>
+      ) : null}
+      {connected ? (
+        <View className="mt-2 gap-3 rounded-2xl bg-card p-4">
+          <View className="flex-row items-center gap-2">
+            <TextInput
+              aria-label={t('label')}
+              placeholder={t('placeholder')}
+              placeholderTextColor={muted}
+              value={addText}
+              onChangeText={setAddText}
+              onSubmitEditing={() => void add()}
+              dir="ltr"
+              keyboardType="url"
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete="off"
+              returnKeyType="done"
+              submitBehavior="submit"
+              className="min-h-11 flex-1 rounded-xl border border-border bg-background px-3 text-sm text-foreground"
+              style={[fontStyle(font('en', 'mono')), MONO_FIELD]}
+            />
+            <Button
+              label={t('add')}
+              className="min-h-11"
+              disabled={blank || busy}
+              onPress={() => void add()}
+            />
+          </View>
+          {isTV ? null : (
+            <View className="flex-row flex-wrap gap-2">
+              <Button
+                label={t('import')}
+                variant="outlined"
+                className="min-h-11"
+                icon={FileUp}
+                disabled={busy}
+                onPress={() => void addFile()}
+              />
+              {count > 0 ? (
                 <Button
-                  label={t('add')}
+                  label={t('export')}
+                  variant="outlined"
                   className="min-h-11"
-                  disabled={blank || busy}
-                  onPress={() => void add()}
+                  icon={Share}
+                  disabled={busy}
+                  onPress={() => void save()}
                 />
-              </View>
-              {isTV ? null : (
-                <View className="flex-row flex-wrap gap-2">
-                  <Button
-                    label={t('import')}
-                    variant="outlined"
-                    className="min-h-11"
-                    icon={FileUp}
-                    disabled={busy}
-                    onPress={() => void addFile()}
-                  />
-                  {count > 0 ? (
-                    <Button
-                      label={t('export')}
-                      variant="outlined"
-                      className="min-h-11"
-                      icon={Share}
-                      disabled={busy}
-                      onPress={() => void save()}
-                    />
-                  ) : null}
-                </View>
-              )}
-              {message ? (
-                <Text aria-live="polite" className="text-sm text-muted-foreground">
-                  {message}
-                </Text>
-              ) : null}
-              {count === 0 ? (
-                <Text className="text-muted-foreground">{t('empty')}</Text>
-              ) : (
-                <View className="flex-row items-center justify-between gap-3">
-                  <Text weight="medium">{t('count', { count })}</Text>
-                  <Button
-                    label={t('removeAll')}
-                    variant="destructive"
-                    disabled={busy}
-                    onPress={removeAll}
-                    // it keeps its look while the list is busy
-                    className="px-2 opacity-100"
-                  />
-                </View>
-              )}
-              {list.length > SEARCH_ABOVE ? (
-                <TextInput
-                  aria-label={t('search')}
-                  placeholder={t('search')}
-                  placeholderTextColor={muted}
-                  value={query}
-                  onChangeText={search}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  spellCheck={false}
-                  autoComplete="off"
-                  className="min-h-11 rounded-xl border border-border bg-background px-3 text-foreground"
-                />
-              ) : null}
-              {/* Left and right from a row stay on it: what lies off to its side is above it. */}
-              <FocusRegion trapHorizontal>
-                {page.entries.map((entry) => (
-                  <EntryRow key={entry} entry={entry} disabled={busy} onRemove={remove} />
-                ))}
-              </FocusRegion>
-              {query.trim() !== '' && page.entries.length === 0 ? (
-                <Text className="text-muted-foreground">{t('noMatch')}</Text>
-              ) : null}
-              {page.pages > 1 ? (
-                <View className="flex-row items-center justify-between gap-2">
-                  <Button
-                    label={t('previous')}
-                    variant="text"
-                    disabled={page.current === 0}
-                    className={cn(page.current === 0 && 'opacity-40')}
-                    onPress={() => setPageIndex(page.current - 1)}
-                  />
-                  <Text aria-live="polite" className="text-sm text-muted-foreground">
-                    {t('page', { from: page.from, to: page.to, total: page.total })}
-                  </Text>
-                  <Button
-                    label={t('next')}
-                    variant="text"
-                    disabled={page.current >= page.pages - 1}
-                    className={cn(page.current >= page.pages - 1 && 'opacity-40')}
-                    onPress={() => setPageIndex(page.current + 1)}
-                  />
-                </View>
               ) : null}
             </View>
-          ) : (
-            <Text className="py-10 text-center text-muted-foreground">{t('notConnected')}</Text>
           )}
+          {message ? (
+            <Text aria-live="polite" className="text-sm text-muted-foreground">
+              {message}
+            </Text>
+          ) : null}
+          {count === 0 ? (
+            <Text className="text-muted-foreground">{t('empty')}</Text>
+          ) : (
+            <View className="flex-row items-center justify-between gap-3">
+              <Text weight="medium">{t('count', { count })}</Text>
+              <Button
+                label={t('removeAll')}
+                variant="destructive"
+                disabled={busy}
+                onPress={removeAll}
+                // it keeps its look while the list is busy
+                className="px-2 opacity-100"
+              />
+            </View>
+          )}
+          {list.length > SEARCH_ABOVE ? (
+            <TextInput
+              aria-label={t('search')}
+              placeholder={t('search')}
+              placeholderTextColor={muted}
+              value={query}
+              onChangeText={search}
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete="off"
+              className="min-h-11 rounded-xl border border-border bg-background px-3 text-foreground"
+            />
+          ) : null}
+          {/* Left and right from a row stay on it: what lies off to its side is above it. */}
+          <FocusRegion trapHorizontal>
+            {page.entries.map((entry) => (
+              <EntryRow key={entry} entry={entry} disabled={busy} onRemove={remove} />
+            ))}
+          </FocusRegion>
+          {query.trim() !== '' && page.entries.length === 0 ? (
+            <Text className="text-muted-foreground">{t('noMatch')}</Text>
+          ) : null}
+          {page.pages > 1 ? (
+            <View className="flex-row items-center justify-between gap-2">
+              <Button
+                label={t('previous')}
+                variant="text"
+                disabled={page.current === 0}
+                className={cn(page.current === 0 && 'opacity-40')}
+                onPress={() => setPageIndex(page.current - 1)}
+              />
+              <Text aria-live="polite" className="text-sm text-muted-foreground">
+                {t('page', { from: page.from, to: page.to, total: page.total })}
+              </Text>
+              <Button
+                label={t('next')}
+                variant="text"
+                disabled={page.current >= page.pages - 1}
+                className={cn(page.current >= page.pages - 1 && 'opacity-40')}
+                onPress={() => setPageIndex(page.current + 1)}
+              />
+            </View>
+          ) : null}
         </View>
-      </ScrollView>
-      {bar}
-    </View>
+      ) : (
+        <Text className="py-10 text-center text-muted-foreground">{t('notConnected')}</Text>
+      )}
+    </RoutePage>
   );
 }
