@@ -56,7 +56,6 @@ export const fa: Catalogue = {
     welcome: 'به کاستولن خوش آمدید',
     welcomeText:
       'وارد شوید تا این گوشی به شبکهٔ شما بپیوندد، یا از کلید احراز هویتی که مدیر شبکه داده است استفاده کنید.',
-    thisPhone: 'این گوشی',
     signingIn: 'در حال باز کردن صفحهٔ ورود…',
     tvSignIn: 'ورود با گوشی',
     tvScan:
@@ -247,7 +246,6 @@ export const fa: Catalogue = {
     empty: 'هنوز چیزی نیست: همهٔ سایت‌ها از گره خروجی می‌گذرند.',
     notConnected: 'وصل شوید، سپس نشانی‌هایی را که مستقیم می‌روند اضافه کنید.',
     failed: 'ذخیره نشد',
-    invalid: 'این مورد دامنه، نشانی IP یا محدوده نیست: {entry}',
     placeholder: 'example.com, *.example.com',
     count: '{count, plural, one {# مورد} other {# مورد}}',
     added:
@@ -348,9 +346,9 @@ export const fa: Catalogue = {
       'ساعت این گوشی {amount} جلو است. کاستولن فعلاً با زمان درست کار می‌کند، پس همچنان وصل می‌شود، اما ممکن است برنامه‌های دیگر این گوشی درست کار نکنند. در تنظیمات گوشی، تاریخ و ساعت خودکار را روشن کنید.',
     clock_skew_behind_corrected:
       'ساعت این گوشی {amount} عقب است. کاستولن فعلاً با زمان درست کار می‌کند، پس همچنان وصل می‌شود، اما ممکن است برنامه‌های دیگر این گوشی درست کار نکنند. در تنظیمات گوشی، تاریخ و ساعت خودکار را روشن کنید.',
-    clock_minutes: '{count, plural, other {# دقیقه}}',
-    clock_hours: '{count, plural, other {# ساعت}}',
-    clock_days: '{count, plural, other {# روز}}',
+    clock_minutes: '{count, plural, one {# دقیقه} other {# دقیقه}}',
+    clock_hours: '{count, plural, one {# ساعت} other {# ساعت}}',
+    clock_days: '{count, plural, one {# روز} other {# روز}}',
     signin_unreachable: 'به سرویس ورود دسترسی نیست؛ دوباره تلاش می‌شود.',
     routes_failed: 'نشانی‌ها یا route‌های تونل تنظیم نشدند: {error}',
     exit_node_gone:

@@ -18,20 +18,20 @@ afterEach(() => {
 describe('the web catalogue loader', () => {
   it('has English at once and Persian once it has loaded, on a phone', async () => {
     const { catalogueOf, loadCatalogue } = loader(false);
-    expect(catalogueOf('en').home.thisPhone).toBe('This phone');
-    expect(catalogueOf('fa').home.thisPhone).toBe('This phone');
+    expect(catalogueOf('en').devices.thisPhone).toBe('This phone');
+    expect(catalogueOf('fa').devices.thisPhone).toBe('This phone');
     await Promise.all([loadCatalogue('fa'), loadCatalogue('fa')]);
-    expect(catalogueOf('fa').home.thisPhone).toBe('این گوشی');
+    expect(catalogueOf('fa').devices.thisPhone).toBe('این گوشی');
     expect(catalogueOf('fa').home.state.off).toBe('وصل نیست');
   });
 
   it('lays the TV overlay over each language once it has loaded', async () => {
     const { catalogueOf, loadCatalogue } = loader(true);
     await loadCatalogue('en');
-    expect(catalogueOf('en').home.thisPhone).toBe('This TV');
+    expect(catalogueOf('en').devices.thisPhone).toBe('This TV');
     expect(catalogueOf('en').home.state.off).toBe('Not connected');
     await loadCatalogue('fa');
-    expect(catalogueOf('fa').home.thisPhone).toBe('این تلویزیون');
+    expect(catalogueOf('fa').devices.thisPhone).toBe('این تلویزیون');
   });
 
   it('keeps English when a chunk fails to arrive, and fetches it again next time', async () => {
