@@ -1,4 +1,7 @@
 import { parse, TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import ts from 'typescript';
 import { createTranslator } from 'use-intl';
 
 import { config } from '@/config';
@@ -24,57 +27,19 @@ const EN = leaves(en);
 const FA = leaves(fa);
 const faText = new Map(FA);
 
-// Every key of the phone catalogues in catalogue order, with its named values
-// ("plural" marks a plural argument).
-const KEY_LIST = `
-app (2): name; version (version).
-common (5): close; copied; copyHint; back; undo.
-nav (3): home; devices; settings.
-home (35): state.off; state.connecting; state.on; state.needs_login; state.blocked; connect; disconnect; on (network); signIn; useKey; scan; keyLabel; join; joining; joiningNetwork; denied; exitNode; exitNone; exitChoose; exitSearch; exitNoMatch (query); exitWhileOffering; unavailable; killSwitch; killSwitchNote; allowLan; allowLanNote; welcome; welcomeText; thisPhone; signingIn; tvSignIn; tvScan; tvGettingLink; tvWaiting.
-devices (15): title; count (count plural); search; notConnected; none; noMatch (query); online; offline; direct; relayed; via (relay); ms (ms); exitNode; exitInUse; thisPhone.
-device (34): name; addresses; path; latency; loss; jitter; ping; pinging; pong (ms); noAnswer; pingSeries (count plural); pingStop; seriesCount (answered plural, sent plural); reach; reachNotConnected (name); reachOffline (name); reachOfflineSince (name, since); reachExitHeld; reachExitDirect; reachSilent (name, count plural); reachRelayed (name, relay); reachRelayedSomewhere (name); reachIdle (name); reachDirect (name); chartTitle; chartSummary (latest, lowest, highest, direct); chartSummaryPings (latest, lowest, highest); chartEmpty; timeout; about; system; owner; routes; rename.
-exit (4): use; stop; useHint (name); stopHint (name).
-settings (59): title; network; networkName; thisPhone; owner; notConnected; signOut; signOutTitle; signOutText; cancel; connection; acceptDns; acceptDnsNote; acceptRoutes; acceptRoutesNote; apps; appsNone; appsSome (count plural); direct; directNone; directSome (count plural); appVersion; coreVersion; appearance; theme.system; theme.light; theme.dark; language; languageNote; about; share.title; share.exit; share.exitNote; share.exitWaiting; share.exitApproved; share.exitPaused; share.exitWhileUsing; share.routes; share.routesNote; share.shareWifi (range); share.shareNetwork (range); share.rangeLabel; share.add; share.remove (range); share.approved; share.waiting; share.paused; share.approveInDashboard; share.approveAt (address); share.failed; account; deleteAccount; deleteAccountNote; deleteAccountAt (address); privacy; terms; privacyAt (address); report; reportNote.
-report (8): title; note; kept; send; save; text; again; failed.
-apps (13): title; note; blocked; search; noMatch (query); none; loading; gone; notConnected; failed; refused; switchedOn (name); switchedOff (name).
-direct (30): title; note; dnsOff; label; add; remove (entry); empty; notConnected; failed; invalid (entry); placeholder; count (count plural); added (count plural); already (count plural); invalidTitle; import; export; tooLarge; removeAll; removeAllTitle (count plural); removeAllText; cancel; search; noMatch; page (from plural, to plural, total plural); previous; next; notText; emptyFile; removed (entry).
-update (30): title; version; upToDate; available (version); install; downloading (version); downloadingPercent (version, percent); installing (version); channel; stable; beta; channelNote; offline; signed; notAllowed; cancelled (version); storage (version); conflict (version); failed (version, reason); problems.unreachable (version); problems.verify (version); problems.install (version); playAvailable; playDownloading; playDownloadingPercent (percent); playReady; playRestart; playFailed; playFromStore; playOpen.
-announcement (2): more; close.
-problems (14): removed; needs_auth; pending; disabled; paused; expired; replaced; logged_out; unknown; limit_devices; invalid_auth_key; login_expired; login_declined; machine_in_another_network.
-warnings (22): control_unreachable (since); control_unreachable_kept (since); control_unreachable_until (since, until); control_lost (since); control_lost_kept (since); control_lost_until (since, until); clock_skew_ahead (amount, allowed); clock_skew_behind (amount, allowed); clock_skew_ahead_corrected (amount); clock_skew_behind_corrected (amount); clock_minutes (count plural); clock_hours (count plural); clock_days (count plural); signin_unreachable; routes_failed (error); exit_node_gone (name); exit_node_unapproved (name); exit_node_offline (name); exit_node_gone_direct (name); exit_node_unapproved_direct (name); exit_node_offline_direct (name); kill_switch_holds (name).
-scan (11): title; hint; allowText; allow; blocked; settings; notAKey; downloadCode; joining; again; close.
-join (5): title; body; notAKey; join; cancel.
-rename (6): title; label; hint; asked; invalid; save.
-consent (10): title; lead; device; paths; address; use; never; continue; notNow; privacy.
-next (14): killSwitchOff; chooseExit; dashboard; dashboardAt (address); signInAgain; deniedCause; vpnSettings; dateSettings; setAside; browserWaiting; openAgain; stopWaiting; joinMoves (network); typeKey.
-`;
+/** The keys of `a` that `b` lacks. */
+const missing = (a: Leaves, b: Leaves) => {
+  const has = new Set(b.map(([key]) => key));
+  return a.map(([key]) => key).filter((key) => !has.has(key));
+};
 
-interface Signature {
-  values: string[];
-  plurals: string[];
-}
-
-const EXPECTED = new Map<string, Signature>();
-const NAMESPACES: [string, number][] = [];
-for (const line of KEY_LIST.trim().split('\n')) {
-  const [, ns, count, body] = /^(\w+) \((\d+)\): (.*)\.$/.exec(line) ?? [];
-  NAMESPACES.push([ns as string, Number(count)]);
-  for (const entry of (body as string).split('; ')) {
-    const [, key, named] = /^([\w.]+)(?: \((.*)\))?$/.exec(entry) ?? [];
-    const parts = named ? named.split(', ') : [];
-    EXPECTED.set(`${ns}.${key}`, {
-      values: parts.map((p) => p.replace(/ plural$/, '')).sort(),
-      plurals: parts
-        .filter((p) => p.endsWith(' plural'))
-        .map((p) => p.replace(/ plural$/, ''))
-        .sort(),
-    });
-  }
-}
-
-interface Shape extends Signature {
-  /** Each plural's branch names, by argument. */
-  branches: Record<string, string[]>;
+interface Shape {
+  /** Each named value and how the message takes it: "value", "plural" or "select". */
+  args: Record<string, string>;
+  /** Each worded plural's categories ("one", "other"), by argument. */
+  categories: Record<string, string[]>;
+  /** Each plural's exact cases ("=0"), and each select's cases, by argument. */
+  cases: Record<string, string[]>;
   /** Kinds of element that the catalogues never use. */
   foreign: string[];
   /** The words of the message, without its syntax. */
@@ -82,59 +47,68 @@ interface Shape extends Signature {
 }
 
 function shape(message: string): Shape {
-  const values = new Set<string>();
-  const plurals = new Set<string>();
-  const branches: Record<string, string[]> = {};
+  const args: Record<string, string> = {};
+  const categories: Record<string, string[]> = {};
+  const cases: Record<string, string[]> = {};
   const foreign: string[] = [];
   let literal = '';
   const walk = (elements: MessageFormatElement[]) => {
     for (const el of elements) {
       if (el.type === TYPE.literal) literal += el.value;
-      else if (el.type === TYPE.argument) values.add(el.value);
-      else if (el.type === TYPE.plural) {
-        values.add(el.value);
-        plurals.add(el.value);
-        branches[el.value] = Object.keys(el.options);
+      else if (el.type === TYPE.argument) args[el.value] ??= 'value';
+      else if (el.type === TYPE.plural || el.type === TYPE.select) {
+        const kind = el.type === TYPE.plural ? 'plural' : 'select';
+        args[el.value] = kind;
+        const names = Object.keys(el.options);
+        const exact = names.filter((name) => kind === 'select' || name.startsWith('='));
+        // "{n, plural, other {#}}" only prints n in the language's digits: no words to agree
+        const numberOnly = Object.values(el.options).every(
+          (option) => option.value.length === 1 && option.value[0]?.type === TYPE.pound,
+        );
+        if (kind === 'plural' && !numberOnly)
+          categories[el.value] = names.filter((n) => !exact.includes(n)).sort();
+        cases[el.value] = exact.sort();
         for (const option of Object.values(el.options)) walk(option.value);
       } else if (el.type !== TYPE.pound) foreign.push(TYPE[el.type]);
     }
   };
   walk(parse(message));
-  return { values: [...values].sort(), plurals: [...plurals].sort(), branches, foreign, literal };
+  return { args, categories, cases, foreign, literal };
 }
 
 describe('the phone catalogues', () => {
-  it('have the 322 keys of the key list, in its order, in both languages', () => {
-    expect(EN.map(([key]) => key)).toEqual([...EXPECTED.keys()]);
-    expect(FA.map(([key]) => key)).toEqual([...EXPECTED.keys()]);
-    expect(EN).toHaveLength(322);
-    for (const catalogue of [en, fa]) {
-      expect(Object.entries(catalogue).map(([ns, tree]) => [ns, leaves(tree).length])).toEqual(
-        NAMESPACES,
-      );
-    }
+  it('have the same keys in English and Persian', () => {
+    expect({ onlyEnglish: missing(EN, FA), onlyPersian: missing(FA, EN) }).toEqual({
+      onlyEnglish: [],
+      onlyPersian: [],
+    });
   });
 
-  it.each(EN)('%s parses and takes the listed values, in both languages', (key, text) => {
+  it.each(EN)('%s parses and takes the same values and cases in both languages', (key, text) => {
     const english = shape(text);
-    const persian = shape(faText.get(key) as string);
-    const { values, plurals } = EXPECTED.get(key) as Signature;
-    expect({ values: english.values, plurals: english.plurals }).toEqual({ values, plurals });
-    expect({ values: persian.values, plurals: persian.plurals }).toEqual({ values, plurals });
+    const persian = shape(faText.get(key) ?? '');
+    expect({ args: persian.args, cases: persian.cases }).toEqual({
+      args: english.args,
+      cases: english.cases,
+    });
     expect([...english.foreign, ...persian.foreign]).toEqual([]);
-    for (const branches of Object.values(english.branches)) expect(branches).toContain('other');
   });
 
-  it('give Persian plurals both branches, but "other" alone for the clock amounts and "=0" for added', () => {
-    for (const [key, text] of FA) {
-      for (const branches of Object.values(shape(text).branches)) {
-        if (/^warnings\.clock_(minutes|hours|days)$/.test(key))
-          expect([key, branches]).toEqual([key, ['other']]);
-        else if (key === 'direct.added') expect(branches).toEqual(['=0', 'one', 'other']);
-        else expect([key, branches]).toEqual([key, ['one', 'other']]);
-      }
-    }
-    expect(Object.keys(shape(en.direct.added).branches.count ?? {})).toHaveLength(3);
+  // The platform's own plural data: Persian, like English, tells "one" from "other".
+  it.each([
+    ['en', 'phone'],
+    ['fa', 'phone'],
+    ['en', 'tv'],
+    ['fa', 'tv'],
+  ] as const)('give every %s %s plural each category the language has', (locale, form) => {
+    const needed = new Intl.PluralRules(locale).resolvedOptions().pluralCategories;
+    expect(needed).toContain('one');
+    const short = leaves(messagesFor(form)[locale]).flatMap(([key, text]) =>
+      Object.entries(shape(text).categories)
+        .filter(([, have]) => !needed.every((category) => have.includes(category)))
+        .map(([arg, have]) => `${key} ${arg}: ${have.join(' ')}`),
+    );
+    expect(short).toEqual([]);
   });
 
   it('end the conflict text with the product site and a full stop', () => {
@@ -232,68 +206,21 @@ describe('the Persian catalogue', () => {
 });
 
 describe('the TV overlays', () => {
-  const EN_TV_KEYS = [
-    'home.allowLanNote',
-    'home.welcomeText',
-    'home.thisPhone',
-    'home.exitWhileOffering',
-    'devices.notConnected',
-    'devices.thisPhone',
-    'device.reachNotConnected',
-    'device.reachExitHeld',
-    'device.reachExitDirect',
-    'exit.useHint',
-    'exit.stopHint',
-    'settings.thisPhone',
-    'settings.notConnected',
-    'settings.signOutText',
-    'settings.share.title',
-    'settings.share.exitNote',
-    'settings.share.exitApproved',
-    'settings.share.exitWhileUsing',
-    'settings.share.routesNote',
-    'update.storage',
-    ...[
-      'removed',
-      'needs_auth',
-      'pending',
-      'disabled',
-      'paused',
-      'expired',
-      'replaced',
-      'logged_out',
-    ].map((code) => `problems.${code}`),
-    'problems.unknown',
-    'problems.login_declined',
-    'problems.machine_in_another_network',
-    ...['gone', 'unapproved', 'offline', 'gone_direct', 'unapproved_direct', 'offline_direct'].map(
-      (code) => `warnings.exit_node_${code}`,
-    ),
-    'warnings.kill_switch_holds',
-    'join.body',
-    'rename.title',
-    'consent.lead',
-    'consent.device',
-  ];
+  it.each([
+    ['en', enTV, EN],
+    ['fa', faTV, FA],
+  ] as const)('%s: override only texts the phone catalogue has', (_, tv, base) => {
+    expect(missing(leaves(tv), base)).toEqual([]);
+  });
+
+  it('override in Persian every text the English overlay overrides, since both say the same', () => {
+    expect(missing(leaves(enTV), leaves(faTV))).toEqual([]);
+  });
 
   // The Persian clock texts name the device and its settings; the English ones go unchanged on a TV.
   const CLOCK_SKEW = ['ahead', 'behind', 'ahead_corrected', 'behind_corrected'].map(
     (side) => `warnings.clock_skew_${side}`,
   );
-
-  it('replace exactly the listed keys: 42 in English, those, the subnet-routes note and the clock texts in Persian', () => {
-    expect(EN_TV_KEYS).toHaveLength(42);
-    expect(
-      leaves(enTV)
-        .map(([key]) => key)
-        .sort(),
-    ).toEqual([...EN_TV_KEYS].sort());
-    expect(
-      leaves(faTV)
-        .map(([key]) => key)
-        .sort(),
-    ).toEqual([...EN_TV_KEYS, 'settings.acceptRoutesNote', ...CLOCK_SKEW].sort());
-  });
 
   it.each([
     ['en', enTV, EN, /\bTV\b/, /phone/],
@@ -304,7 +231,8 @@ describe('the TV overlays', () => {
       const phone = new Map(base);
       for (const [key, text] of leaves(tv)) {
         expect([key, yes.test(text), no.test(text)]).toEqual([key, true, false]);
-        expect(shape(text).values).toEqual(shape(phone.get(key) as string).values);
+        const { args, cases } = shape(phone.get(key) ?? '');
+        expect([key, shape(text).args, shape(text).cases]).toEqual([key, args, cases]);
       }
     },
   );
@@ -335,16 +263,16 @@ describe('messagesFor', () => {
     const map = messagesFor('phone');
     expect(map.en).toBe(en);
     expect(map.fa).toBe(fa);
-    expect(map.en.home.thisPhone).toBe('This phone');
+    expect(map.en.devices.thisPhone).toBe('This phone');
     expect(messagesFor('en', false)).toBe(en);
   });
 
   it('lays the TV overlay over each base for a TV, leaving the bases as they were', () => {
     const tv = messagesFor('tv');
-    expect(tv.en.home.thisPhone).toBe('This TV');
-    expect(tv.fa.home.thisPhone).toBe('این تلویزیون');
-    expect(en.home.thisPhone).toBe('This phone');
-    expect(fa.home.thisPhone).toBe('این گوشی');
+    expect(tv.en.devices.thisPhone).toBe('This TV');
+    expect(tv.fa.devices.thisPhone).toBe('این تلویزیون');
+    expect(en.devices.thisPhone).toBe('This phone');
+    expect(fa.devices.thisPhone).toBe('این گوشی');
     expect(tv.en.settings.acceptRoutesNote).toBe(en.settings.acceptRoutesNote);
     expect(tv.fa.settings.acceptRoutesNote).toBe(faTV.settings.acceptRoutesNote);
     expect(leaves(tv.en).map(([key]) => key)).toEqual(EN.map(([key]) => key));
@@ -365,11 +293,12 @@ describe('formatting', () => {
     }) as unknown as Translate;
   }
 
+  const english = new Map(EN);
   const samples = (key: string, n: number) =>
     Object.fromEntries(
-      (EXPECTED.get(key) as Signature).values.map((name) => [
+      Object.entries(shape(english.get(key) ?? '').args).map(([name, kind]) => [
         name,
-        (EXPECTED.get(key) as Signature).plurals.includes(name) ? n : `\u2068${name}-value\u2069`,
+        kind === 'plural' ? n : kind === 'select' ? 'other' : `\u2068${name}-value\u2069`,
       ]),
     );
 
@@ -435,5 +364,83 @@ describe('formatting', () => {
         configurable: true,
       });
     }
+  });
+});
+
+// A text counts as used where a folder of the app names it: by its whole key, or
+// by its name under a namespace the folder makes a translator for. A name built
+// in code, as `theme.${value}`, counts when the folder also names what it is
+// built from; the parts looked up by a code the node sends count as a whole,
+// and only where a hasText(messages, 'problems', code) names them.
+describe('the app', () => {
+  const SRC = join(__dirname, '..');
+  const CATALOGUES = ['en.ts', 'fa.ts', 'en-tv.ts', 'fa-tv.ts'].map((file) =>
+    join(__dirname, file),
+  );
+  // the app's own code: not its tests, test helpers, the simulated node or the catalogues
+  const sources = (readdirSync(SRC, { recursive: true }) as string[])
+    .map((file) => join(SRC, file))
+    .filter(
+      (file) =>
+        /\.tsx?$/.test(file) &&
+        !/\.test\.tsx?$|__fixtures__|\/(sim|testing)\//.test(relative(SRC, file)) &&
+        !CATALOGUES.includes(file),
+    );
+
+  interface Folder {
+    /** The namespaces its translators are made for. */
+    namespaces: Set<string>;
+    /** Its plain texts, the names a key is looked up by. */
+    texts: Set<string>;
+    /** The starts of the names it builds, as in `theme.${value}`. */
+    built: Set<string>;
+  }
+  const folders = new Map<string, Folder>();
+  /** Parts of the catalogue that a text is looked up in by a code the node sends. */
+  const byCode = new Set<string>();
+  for (const file of sources) {
+    const folder = folders.get(dirname(file)) ?? {
+      namespaces: new Set(),
+      texts: new Set(),
+      built: new Set(),
+    };
+    folders.set(dirname(file), folder);
+    const visit = (node: ts.Node) => {
+      if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node))
+        folder.texts.add(node.text);
+      else if (ts.isTemplateExpression(node) && node.head.text.endsWith('.'))
+        folder.built.add(node.head.text);
+      else if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
+        const [first, ...rest] = node.arguments.map((arg) =>
+          ts.isStringLiteral(arg) ? arg.text : null,
+        );
+        if (node.expression.text === 'useTranslations' && first) folder.namespaces.add(first);
+        // hasText(messages, 'update', 'problems', code): a text looked up by the node's code
+        if (node.expression.text === 'hasText' && rest.length > 1 && rest.at(-1) === null)
+          byCode.add(`${rest.slice(0, -1).join('.')}.`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true));
+  }
+
+  function used(key: string): boolean {
+    if ([...byCode].some((part) => key.startsWith(part))) return true;
+    return [...folders.values()].some(({ namespaces, texts, built }) => {
+      if (texts.has(key)) return true;
+      return [...namespaces].some((ns) => {
+        if (!key.startsWith(`${ns}.`)) return false;
+        const name = key.slice(ns.length + 1);
+        if (texts.has(name)) return true;
+        // a built name counts when what it is built from is one of the folder's texts
+        return [...built].some(
+          (start) => name.startsWith(start) && texts.has(name.slice(start.length)),
+        );
+      });
+    });
+  }
+
+  it('looks every text of the catalogues up somewhere', () => {
+    expect(EN.map(([key]) => key).filter((key) => !used(key))).toEqual([]);
   });
 });
