@@ -51,20 +51,20 @@ function runningWith(status: Record<string, unknown>) {
 describe('Home', () => {
   it('turns the title at once on Disconnect while the facts stay until the node stops', async () => {
     const { vpn } = await joinedHome(runningWith(connected()));
-    expect(title('Connected')).toBeTruthy();
+    expect(title('Connected')).toBeOnTheScreen();
     expect(screen.getByText('On \u2068example.org\u2069')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '100.64.0.7' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
     await flush();
-    expect(title('Not connected')).toBeTruthy();
+    expect(title('Not connected')).toBeOnTheScreen();
     expect(screen.getByText('On \u2068example.org\u2069')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^Exit node: / })).toBeOnTheScreen();
     expect(vpn.disconnects).toBe(1);
 
     act(() => vpn.emit(null));
     await flush();
-    expect(title('Not connected')).toBeTruthy();
+    expect(title('Not connected')).toBeOnTheScreen();
     expect(screen.queryByText('On \u2068example.org\u2069')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Exit node: / })).toBeNull();
     expect(screen.getByRole('button', { name: 'Connect' })).toBeOnTheScreen();
@@ -76,13 +76,13 @@ describe('Home', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
     await flush();
-    expect(title('Connecting…')).toBeTruthy();
+    expect(title('Connecting…')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Disconnect' })).toBeBusy();
     expect(router.push).toHaveBeenCalledWith('/consent');
 
     act(() => actions().answerConsent(false));
     await flush();
-    expect(title('Not connected')).toBeTruthy();
+    expect(title('Not connected')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Connect' })).toBeOnTheScreen();
     expect(screen.queryByText(/didn't allow/)).toBeNull();
     expect(vpn.prepares).toBe(0);
@@ -93,13 +93,13 @@ describe('Home', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
     await flush();
     expect(vpn.connects).toBe(1);
-    expect(title('Connecting…')).toBeTruthy();
+    expect(title('Connecting…')).toBeOnTheScreen();
     act(() => vpn.status({ state: 'starting' }));
     await flush();
-    expect(title('Connecting…')).toBeTruthy();
+    expect(title('Connecting…')).toBeOnTheScreen();
     act(() => vpn.status(connected()));
     await flush();
-    expect(title('Connected')).toBeTruthy();
+    expect(title('Connected')).toBeOnTheScreen();
   });
 
   it.each([
@@ -117,13 +117,13 @@ describe('Home', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
     await flush();
     expect(screen.getByText(sentence)).toBeOnTheScreen();
-    expect(title('Not connected')).toBeTruthy();
+    expect(title('Not connected')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Connect' })).toBeOnTheScreen();
   });
 
   it('asks to sign in while the node needs a login, with a Disconnect button', async () => {
     await joinedHome(runningWith({ state: 'needs_login' }));
-    expect(title('Sign in to connect')).toBeTruthy();
+    expect(title('Sign in to connect')).toBeOnTheScreen();
     expect(screen.getByText('Sign in')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Disconnect' })).not.toBeBusy();
   });
@@ -193,7 +193,7 @@ describe('Home', () => {
       vpn.last = status === null ? '' : JSON.stringify({ kind: 'status', status });
     });
     await flush();
-    expect(title(heading)).toBeTruthy();
+    expect(title(heading)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Disconnect' })).toBeOnTheScreen();
     if (heading === 'Connected') {
       fireEvent.press(screen.getByRole('button', { name: /^Exit node: / }));
@@ -204,7 +204,7 @@ describe('Home', () => {
 
   it('shows the blocked reason in the problem words', async () => {
     await joinedHome(runningWith({ state: 'blocked', problem: { code: 'disabled' } }));
-    expect(title("Can't connect")).toBeTruthy();
+    expect(title("Can't connect")).toBeOnTheScreen();
     expect(screen.getByText('An admin disabled this phone.')).toBeOnTheScreen();
   });
 
@@ -266,7 +266,7 @@ describe('Home', () => {
     await flush();
     expect(vpn.disconnects).toBe(2);
     expect(vpn.connects).toBe(0);
-    expect(title('Not connected')).toBeTruthy();
+    expect(title('Not connected')).toBeOnTheScreen();
   });
 
   it('after Disconnect, then Connect before the node stops, the button shows the stopped node', async () => {
@@ -298,7 +298,7 @@ describe('Home', () => {
     act(() => starts.forEach((start) => start()));
     act(() => vpn.status({ state: 'starting' }));
     await wait(450);
-    expect(title('Connecting…')).toBeTruthy();
+    expect(title('Connecting…')).toBeOnTheScreen();
     // the fill breathes as for any start; the press itself is no longer in it
     const { level, ...words } = button();
     expect(level).toBeGreaterThanOrEqual(0.4);
@@ -313,11 +313,11 @@ describe('Home', () => {
     // the service keeps its last status: "stopped"
     act(() => vpn.status({ state: 'stopped', network: { name: 'example.org' } }));
     await flush();
-    expect(title('Not connected')).toBeTruthy();
+    expect(title('Not connected')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
     await flush();
     expect(vpn.connects).toBe(1);
     expect(vpn.disconnects).toBe(1);
-    expect(title('Connecting…')).toBeTruthy();
+    expect(title('Connecting…')).toBeOnTheScreen();
   });
 });
