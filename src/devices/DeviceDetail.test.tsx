@@ -111,14 +111,14 @@ describe('DeviceDetail', () => {
     await detail(peer, path);
     const find = (t: string) =>
       screen.queryByText(t) ?? screen.queryByRole('button', { name: t }) ?? section(t);
-    for (const t of present) expect(find(t)).toBeTruthy();
+    for (const t of present) expect(find(t)).toBeOnTheScreen();
     for (const t of absent) expect(find(t)).toBeNull();
   });
 
   it('for this phone offers renaming instead, and no path', async () => {
     await detail({ ...OSLO, name: 'pixel-8' }, ACTIVE, { self: true });
     expect(screen.getByText('This phone')).toBeOnTheScreen();
-    expect(section('Name on the network')).toBeTruthy();
+    expect(section('Name on the network')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Use as exit node' })).toBeNull();
     expect(section('Path')).toBeNull();
   });

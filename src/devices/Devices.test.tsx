@@ -72,7 +72,7 @@ describe('Devices list', () => {
     await show({ peers: PEERS, exit_node: { name: 'athens' } });
     expect(rows()).toEqual(['pixel-8', 'athens', 'oslo', 'lisbon', 'madrid', 'zurich', 'berlin']);
     expect(screen.getByText('7 devices')).toBeOnTheScreen();
-    expect(search()).toBeTruthy();
+    expect(search()).toBeOnTheScreen();
     const athens = screen.getByRole('button', { name: 'athens, Offline, Exit node in use' });
     expect(within(athens).getByText('Offline')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'oslo, Online, Exit node' })).toBeOnTheScreen();
@@ -174,7 +174,7 @@ describe('Devices layout', () => {
     expect(detailHeading('oslo')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'oslo, Online, Exit node' }));
     await flush();
-    expect(detailHeading('oslo')).toBeTruthy();
+    expect(detailHeading('oslo')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
     await wait(400);
     expect(detailHeading('oslo')).toBeNull();
@@ -189,20 +189,20 @@ describe('Devices layout', () => {
     expect(detailHeading('oslo')).toBeNull();
     await push(vpn, { peers: PEERS });
     await wait(400);
-    expect(detailHeading('oslo')).toBeTruthy();
+    expect(detailHeading('oslo')).toBeOnTheScreen();
   });
 
   it('on a wide window shows this phone, then the first match, and keeps a selection the search hides', async () => {
     resize(1024);
     await show({ peers: PEERS });
-    expect(detailHeading('pixel-8')).toBeTruthy();
+    expect(detailHeading('pixel-8')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'pixel-8, This phone' })).toBeSelected();
 
     fireEvent.changeText(search()!, 'li');
-    expect(detailHeading('lisbon')).toBeTruthy();
+    expect(detailHeading('lisbon')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'lisbon, Online' }));
     fireEvent.changeText(search()!, 'zur');
-    expect(detailHeading('lisbon')).toBeTruthy();
+    expect(detailHeading('lisbon')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'zurich, Online' })).not.toBeSelected();
   });
 
@@ -213,13 +213,13 @@ describe('Devices layout', () => {
     fireEvent.changeText(search()!, 'mad');
     resize(412);
     await flush();
-    expect(detailHeading('madrid')).toBeTruthy();
+    expect(detailHeading('madrid')).toBeOnTheScreen();
     // the search text is the screen's, not the list's that was drawn anew
     expect(search()!.props.value).toBe('mad');
     expect(rows()).toEqual(['madrid']);
     resize(900);
     await wait(400);
-    expect(detailHeading('madrid')).toBeTruthy();
+    expect(detailHeading('madrid')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'madrid, Online' })).toBeSelected();
   });
 
@@ -246,7 +246,7 @@ describe('Devices layout', () => {
       for (const name of names) {
         fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}, `) }));
         await wait(400);
-        expect(detailHeading(name)).toBeTruthy();
+        expect(detailHeading(name)).toBeOnTheScreen();
         if (width > 412) {
           expect(screen.getByRole('button', { name: new RegExp(`^${name}, `) })).toBeSelected();
         }
@@ -254,7 +254,7 @@ describe('Devices layout', () => {
       // a new status keeps the choice on the same device
       await push(vpn, { peers: UNSURE.map((p) => ({ ...p, rx_bytes: 1 })) });
       await wait(400);
-      expect(detailHeading('echo')).toBeTruthy();
+      expect(detailHeading('echo')).toBeOnTheScreen();
       expect(error.mock.calls.flat().join(' ')).not.toMatch(/same key|duplicate/i);
       error.mockRestore();
     },
@@ -265,6 +265,6 @@ describe('Devices layout', () => {
     const { vpn } = await show({ peers: PEERS });
     fireEvent.press(screen.getByRole('button', { name: 'madrid, Online' }));
     await push(vpn, { peers: PEERS.filter((p) => p.name !== 'madrid') });
-    expect(detailHeading('pixel-8')).toBeTruthy();
+    expect(detailHeading('pixel-8')).toBeOnTheScreen();
   });
 });
