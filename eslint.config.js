@@ -33,11 +33,16 @@ const handRolledButton = {
   message: 'Use Button from @/ui.',
 };
 
-// A getBy query throws when nothing matches, so a truthiness check on its
-// result can never fail; say what is meant with toBeOnTheScreen.
-const presenceByTruth = ['callee.name', 'callee.property.name'].map((query) => ({
-  selector: `CallExpression[callee.property.name=/^(toBeTruthy|toBeDefined)$/] > MemberExpression > CallExpression[callee.name='expect'] > CallExpression.arguments[${query}=/^get(All)?By/]`,
-  message: 'getBy throws when nothing matches: use toBeOnTheScreen, or call it plainly.',
+// A getBy or findBy query throws when nothing matches, so a truthiness check
+// on its result can never fail; say what is meant with toBeOnTheScreen.
+const presenceByTruth = [
+  'CallExpression.arguments[callee.name=/^get(All)?By/]',
+  'CallExpression.arguments[callee.property.name=/^get(All)?By/]',
+  'AwaitExpression.arguments[argument.callee.name=/^find(All)?By/]',
+  'AwaitExpression.arguments[argument.callee.property.name=/^find(All)?By/]',
+].map((query) => ({
+  selector: `CallExpression[callee.property.name=/^(toBeTruthy|toBeDefined)$/] > MemberExpression > CallExpression[callee.name='expect'] > ${query}`,
+  message: 'getBy and findBy throw when nothing matches: use toBeOnTheScreen, or call it plainly.',
 }));
 
 module.exports = defineConfig([

@@ -40,7 +40,7 @@ describe('a join link of the app’s own scheme', () => {
     '%s opens the join screen with its key',
     async (link) => {
       const view = open(link);
-      expect(await screen.findByRole('heading', { name: 'Join a network?' })).toBeTruthy();
+      expect(await screen.findByRole('heading', { name: 'Join a network?' })).toBeOnTheScreen();
       expect(view.getPathname()).toBe('/join');
       // the key came through: the screen offers to join
       expect(screen.getByRole('button', { name: 'Join' })).toBeOnTheScreen();
@@ -55,7 +55,7 @@ describe('a join link of the app’s own scheme', () => {
         await screen.findByRole('heading', {
           name: "This link doesn't carry a key that adds a device.",
         }),
-      ).toBeTruthy();
+      ).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Join' })).toBeNull();
     },
   );

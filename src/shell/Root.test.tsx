@@ -70,7 +70,7 @@ describe('start-up', () => {
   it('shows the app and hides the splash screen once the preferences are in', async () => {
     await AsyncStorage.setItem(KEYS.theme, 'dark');
     renderRouter({ _layout: Root, index: () => <Text>first screen</Text> }, { initialUrl: '/' });
-    expect(await screen.findByText('first screen')).toBeTruthy();
+    expect(await screen.findByText('first screen')).toBeOnTheScreen();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   });
 
