@@ -175,12 +175,12 @@ describe('connection section', () => {
       path === '/v1/dns' ? replies.next() : json(200, {}),
     );
     await renderInApp(<Settings />, { service: vpn });
-    expect(dnsToggle().props.value).toBe(true);
-    expect(dnsToggle().props.disabled).toBe(true);
+    expect(dnsToggle()).toBeChecked();
+    expect(dnsToggle()).toBeDisabled();
     replies.answer(0, json(200, { system: 'off' }));
     await flush();
-    expect(dnsToggle().props.value).toBe(false);
-    expect(dnsToggle().props.disabled).toBe(false);
+    expect(dnsToggle()).not.toBeChecked();
+    expect(dnsToggle()).toBeEnabled();
   });
 
   it.each([
@@ -204,14 +204,14 @@ describe('connection section', () => {
     act(() => screenFocus.set(false));
     replies.answer(0, json(200, { system: 'off' }));
     await flush();
-    expect(dnsToggle().props.disabled).toBe(true);
+    expect(dnsToggle()).toBeDisabled();
 
     act(() => screenFocus.set(true));
     await flush();
     expect(replies.count).toBe(2);
     replies.answer(1, json(200, { system: 'off' }));
     await flush();
-    expect(dnsToggle().props.value).toBe(false);
+    expect(dnsToggle()).not.toBeChecked();
   });
 
   it('a DNS reply asked for before the switch was turned does not turn it back', async () => {
@@ -229,7 +229,7 @@ describe('connection section', () => {
     fireEvent(dnsToggle(), 'valueChange', false);
     replies.answer(1, json(200, { system: 'on' }));
     await flush();
-    expect(dnsToggle().props.value).toBe(false);
+    expect(dnsToggle()).not.toBeChecked();
     expect(sent(vpn, '/v1/set')).toEqual([{ accept_dns: false }]);
 
     // a reply asked for after the turn is the node's word again
@@ -237,7 +237,7 @@ describe('connection section', () => {
     act(() => screenFocus.set(true));
     replies.answer(2, json(200, { system: 'on' }));
     await flush();
-    expect(dnsToggle().props.value).toBe(true);
+    expect(dnsToggle()).toBeChecked();
   });
 
   it('snaps the DNS switch back when the node refuses; the routes switch waits for the status', async () => {
@@ -248,9 +248,9 @@ describe('connection section', () => {
     });
     await renderInApp(<Settings />, { service: vpn });
     fireEvent(dnsToggle(), 'valueChange', false);
-    expect(dnsToggle().props.value).toBe(false);
+    expect(dnsToggle()).not.toBeChecked();
     await flush();
-    expect(dnsToggle().props.value).toBe(true);
+    expect(dnsToggle()).toBeChecked();
 
     const routes = () => screen.getByRole('switch', { name: 'Use subnet routes' });
     fireEvent(routes(), 'valueChange', false);
