@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { PathRecord, Peer } from '@/node/records';
 import { renderInApp } from '@/testing/render';
 
-import { DeviceRow } from './DeviceRow';
+import { DeviceRow, type DeviceRowProps, useRowWords } from './DeviceRow';
 
 const OSLO: Peer = {
   id: 'o',
@@ -13,6 +13,11 @@ const OSLO: Peer = {
 };
 const select = jest.fn();
 
+// The list reads the rows' words once and hands them to each row.
+function Row(props: Omit<DeviceRowProps, 'words'>) {
+  return <DeviceRow {...props} words={useRowWords()} />;
+}
+
 async function row(props: {
   peer?: Peer;
   path?: PathRecord;
@@ -21,7 +26,7 @@ async function row(props: {
   chosen?: boolean;
 }) {
   await renderInApp(
-    <DeviceRow
+    <Row
       peer={props.peer ?? OSLO}
       identity="o"
       path={props.path}

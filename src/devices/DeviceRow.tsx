@@ -1,5 +1,5 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Platform, View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
@@ -13,7 +13,7 @@ import { Text } from '@/ui/Text';
 import { isRelayed } from './devices';
 import { usePalette } from './palette';
 import { PathBadge } from './PathBadge';
-import { PeerMark } from './PeerMark';
+import { PeerTile } from './PeerMark';
 
 const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
 
@@ -23,8 +23,49 @@ function selectedState(chosen: boolean | undefined) {
   return Platform.OS === 'web' ? { 'aria-current': chosen } : { 'aria-selected': chosen };
 }
 
+/**
+ * What every row says and draws in, read once for the whole list: a row
+ * follows no language or theme of its own, so a row drawn anew for another
+ * device (as the list narrows or scrolls) costs only its own views.
+ */
+export interface RowWords {
+  thisPhone: string;
+  online: string;
+  offline: string;
+  direct: string;
+  relayed: string;
+  exitNode: string;
+  exitInUse: string;
+  /** A round-trip time as the row writes it. */
+  ms: (ms: number) => string;
+  /** The colour of the row's marks. */
+  muted: string | undefined;
+}
+
+/** The rows' words and colour in the current language and theme; the same object until either changes. */
+export function useRowWords(): RowWords {
+  const t = useTranslations('devices');
+  const ms = useMs();
+  const { muted } = usePalette();
+  return useMemo(
+    () => ({
+      thisPhone: t('thisPhone'),
+      online: t('online'),
+      offline: t('offline'),
+      direct: t('direct'),
+      relayed: t('relayed'),
+      exitNode: t('exitNode'),
+      exitInUse: t('exitInUse'),
+      ms: (value: number) => t('ms', { ms: ms(value) }),
+      muted,
+    }),
+    [t, ms, muted],
+  );
+}
+
 export interface DeviceRowProps {
   peer: Peer;
+  words: RowWords;
   /** What the list knows the device by: its id, or a stand-in when that is missing or shared. */
   identity: string;
   self: boolean;
@@ -53,6 +94,7 @@ const Chevron = memo(function Chevron({ color }: { color: string | undefined }) 
 /** One device of the list: its mark, name, address and how this phone reaches it. */
 export const DeviceRow = memo(function DeviceRow({
   peer,
+  words,
   identity,
   self,
   path,
@@ -62,20 +104,17 @@ export const DeviceRow = memo(function DeviceRow({
   preferredFocus = false,
   onFocused,
 }: DeviceRowProps) {
-  const t = useTranslations('devices');
-  const ms = useMs();
-  const { muted } = usePalette();
   const online = peer.online === true;
   const name = typeof peer.name === 'string' ? peer.name : '';
-  const exitWord = inUse ? t('exitInUse') : peer.exit_node === true ? t('exitNode') : null;
-  const statusWord = self ? t('thisPhone') : online ? t('online') : t('offline');
+  const exitWord = inUse ? words.exitInUse : peer.exit_node === true ? words.exitNode : null;
+  const statusWord = self ? words.thisPhone : online ? words.online : words.offline;
   const label = [name, statusWord, exitWord].filter(Boolean).join(', ');
 
   let trailing = null;
   if (self) {
-    trailing = <Text className="text-sm text-muted-foreground">{t('thisPhone')}</Text>;
+    trailing = <Text className="text-sm text-muted-foreground">{words.thisPhone}</Text>;
   } else if (!online) {
-    trailing = <Text className="text-sm text-muted-foreground">{t('offline')}</Text>;
+    trailing = <Text className="text-sm text-muted-foreground">{words.offline}</Text>;
   } else if (path && path.state !== 'no_path' && path.state !== 'offline') {
     const relayed = isRelayed(peer, path);
     const active = path.state === 'active';
@@ -83,11 +122,11 @@ export const DeviceRow = memo(function DeviceRow({
       <View className="items-end gap-1">
         <PathBadge
           kind={relayed ? 'relay' : 'direct'}
-          label={relayed ? t('relayed') : t('direct')}
+          label={relayed ? words.relayed : words.direct}
           faded={!active}
         />
         {active && typeof path.rtt_ms === 'number' ? (
-          <Text className="text-xs text-muted-foreground">{t('ms', { ms: ms(path.rtt_ms) })}</Text>
+          <Text className="text-xs text-muted-foreground">{words.ms(path.rtt_ms)}</Text>
         ) : null}
       </View>
     );
@@ -104,7 +143,7 @@ export const DeviceRow = memo(function DeviceRow({
       onPress={() => onSelect(identity)}
       className={cn('min-h-16 flex-row items-center gap-3 px-5 py-2', chosen && 'bg-chrome-active')}
     >
-      <PeerMark os={peer.os} online={online} />
+      <PeerTile os={peer.os} online={online} colour={words.muted} />
       <View className="flex-1 gap-0.5">
         <Text
           weight="medium"
@@ -131,7 +170,7 @@ export const DeviceRow = memo(function DeviceRow({
         ) : null}
       </View>
       {trailing}
-      {chosen === undefined ? <Chevron color={muted} /> : null}
+      {chosen === undefined ? <Chevron color={words.muted} /> : null}
     </Pressable>
   );
 });

@@ -19,7 +19,7 @@ import { Sheet } from '@/ui/Sheet';
 import { Text } from '@/ui/Text';
 
 import { DeviceDetail } from './DeviceDetail';
-import { DeviceRow, type DeviceRowProps } from './DeviceRow';
+import { DeviceRow, type DeviceRowProps, useRowWords } from './DeviceRow';
 import {
   identitiesOf,
   isExitNode,
@@ -124,6 +124,7 @@ export function Devices() {
   );
 
   const select = useCallback((id: string) => setSelected(id), []);
+  const words = useRowWords();
 
   // On a TV the first row takes the focus once, when the list first shows: a
   // row that comes first later, as the search narrows, must not take it from
@@ -142,6 +143,7 @@ export function Devices() {
       <PathedRow
         paths={paths}
         peer={peer}
+        words={words}
         identity={keyOf(peer)}
         self={isSelf(peer)}
         inUse={isExitNode({ exit_node: exitNode }, peer)}
@@ -151,7 +153,7 @@ export function Devices() {
         onFocused={!focusGiven && index === 0 ? focusTaken : undefined}
       />
     ),
-    [keyOf, isSelf, paths, exitNode, compact, chosenId, select, focusGiven, focusTaken],
+    [keyOf, isSelf, paths, words, exitNode, compact, chosenId, select, focusGiven, focusTaken],
   );
 
   const top = insets.top + (compact ? 16 : 32);
@@ -181,6 +183,7 @@ export function Devices() {
         // view before would scroll the list away from the field on a Backspace.
         maintainVisibleContentPosition={KEEP_NO_POSITION}
         contentContainerStyle={LIST_PADDING}
+        drawDistance={DRAW_DISTANCE}
       />
     </StillWhileHidden>
   );
@@ -251,6 +254,10 @@ const EMPTY: readonly Peer[] = [];
 // too, and would take the focus from the search field as the user types.
 const DISMISS = Platform.OS === 'web' ? 'none' : 'on-drag';
 const KEEP_NO_POSITION = { disabled: true } as const;
+// Rows drawn beyond the view, about four either side, as the list does on a
+// phone: the web's own default draws twice as many, all of them anew at each
+// keystroke of the search.
+const DRAW_DISTANCE = 250;
 
 // On a TV the rows stand clear of the pane's edges by the focus ring drawn
 // around them, which the edges would cut.

@@ -15,8 +15,21 @@ export interface PeerMarkProps {
 }
 
 /** A device's system glyph on a tile, with its presence dot at the bottom end corner. */
-export const PeerMark = memo(function PeerMark({ os, online, large = false }: PeerMarkProps) {
+export const PeerMark = memo(function PeerMark(props: PeerMarkProps) {
   const { muted } = usePalette();
+  return <PeerTile {...props} colour={muted} />;
+});
+
+/**
+ * The tile of `PeerMark` in a colour its caller read: a list's rows take the
+ * theme's from the list rather than each following the theme itself.
+ */
+export const PeerTile = memo(function PeerTile({
+  os,
+  online,
+  large = false,
+  colour,
+}: PeerMarkProps & { colour: string | undefined }) {
   const glyph = large ? 22 : 18;
   return (
     <View
@@ -28,10 +41,10 @@ export const PeerMark = memo(function PeerMark({ os, online, large = false }: Pe
     >
       {os && hasOsMark(os) ? (
         <Svg width={glyph} height={glyph} viewBox="0 0 24 24">
-          <Path d={OS_MARKS[os]} fill={muted} />
+          <Path d={OS_MARKS[os]} fill={colour} />
         </Svg>
       ) : (
-        <Cpu size={glyph} color={muted} strokeWidth={1.75} />
+        <Cpu size={glyph} color={colour} strokeWidth={1.75} />
       )}
       {/* 10 across inside a 2-point ring, overhanging the corner by 4 */}
       <View

@@ -236,4 +236,27 @@ describe('identitiesOf', () => {
     expect(new Set(before).size).toBe(peers.length + 1);
     expect(keys(next, again as Peer[], me)).toEqual(before);
   });
+
+  it.each([
+    ['keeps its id', { online: false }, false],
+    ['takes another device’s id', { id: 'b' }, true],
+    ['takes this phone’s id', { id: 's' }, true],
+    ['loses its id', { id: undefined }, true],
+  ])('after an event in which a device %s, ids serve alone: %s', (_, change, stand) => {
+    const prev: NodeStatus = {
+      self,
+      peers: [
+        { id: 'a', name: 'a' },
+        { id: 'b', name: 'b' },
+        { id: 'x', name: 'x' },
+        { id: 'c', name: 'c' },
+      ],
+    };
+    expect(identitiesOf(self, prev.peers as Peer[])).toBeNull();
+    const peers = withPeer(prev, 2, { ...prev.peers?.[2], ...change })?.peers as Peer[];
+    const got = identitiesOf(self, peers);
+    expect(got !== null).toBe(stand);
+    const keys = [self, ...peers].map((p) => got?.get(p) ?? String(p.id));
+    expect(new Set(keys).size).toBe(5);
+  });
 });

@@ -19,9 +19,34 @@ export function identitiesOf(
   self: Peer | undefined,
   peers: readonly Peer[],
 ): ReadonlyMap<Peer, string> | null {
-  // The usual case, looked for first without building anything per entry (it
-  // runs at every status event): every id is there and its own, and the ids
-  // serve alone.
+  const known = ownIds.get(peers);
+  if (known && known.self === self) return null;
+  // A device event replaces one device of the list before: when every id of
+  // that list was its own and the device kept its id, every id still is.
+  const change = peerChange(peers);
+  const now = change ? peers[change.index] : undefined;
+  const before = change ? ownIds.get(change.from) : undefined;
+  const id = peerId(change?.was);
+  if (before && before.self === self && id !== '' && typeof now === 'object' && now !== null) {
+    if (peerId(now) === id) {
+      ownIds.set(peers, { self });
+      return null;
+    }
+  }
+  const identities = identitiesAnew(self, peers);
+  if (identities === null) ownIds.set(peers, { self });
+  return identities;
+}
+
+// The lists whose every entry has an id of its own, with the phone they were checked with.
+const ownIds = new WeakMap<readonly Peer[], { self: Peer | undefined }>();
+
+function identitiesAnew(
+  self: Peer | undefined,
+  peers: readonly Peer[],
+): ReadonlyMap<Peer, string> | null {
+  // The usual case, looked for first without building anything per entry:
+  // every id is there and its own, and the ids serve alone.
   const seen = new Set<string>();
   let clash = false;
   for (const peer of self ? [self, ...peers] : peers) {
