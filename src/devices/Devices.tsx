@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from 'use-intl';
 
 import { isolate } from '@/i18n/locales';
-import { type PathBook, useNode, usePath, usePaths } from '@/node/context';
+import { type PathBook, usePath, usePaths, useNodeValue } from '@/node/context';
 import { isTV } from '@/node/flags';
 import type { Peer } from '@/node/records';
 import { isRTL } from '@/shell/direction';
@@ -86,7 +86,8 @@ function Centred({ text }: { text: string }) {
 /** The Devices tab: this phone and its network's devices, with the chosen one's detail. */
 export function Devices() {
   const t = useTranslations('devices');
-  const { running, status } = useNode();
+  const running = useNodeValue((v) => v.running);
+  const status = useNodeValue((v) => v.status);
   const connected = running && status?.state === 'running';
   const focused = useIsFocused();
   const paths = usePaths(focused && connected);

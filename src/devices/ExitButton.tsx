@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { isolate } from '@/i18n/locales';
-import { useNode } from '@/node/context';
+import { useNodeActions, useNodeValue } from '@/node/context';
 import { failureWords } from '@/node/errors';
 import type { Peer } from '@/node/records';
 import { Button } from '@/ui/Button';
@@ -16,7 +16,8 @@ import { isExitNode } from './devices';
 /** Uses a device as this phone's exit node, or stops; the look follows the node's status. */
 export function ExitButton({ peer }: { peer: Peer }) {
   const t = useTranslations('exit');
-  const { status, setExitNode } = useNode();
+  const status = useNodeValue((v) => v.status);
+  const { setExitNode } = useNodeActions();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
-import { useNode } from '@/node/context';
+import { useNodeActions, useNodeValue } from '@/node/context';
 import { Button } from '@/ui/Button';
 import { colourOf, useColour } from '@/ui/colour';
 import { Text } from '@/ui/Text';
@@ -21,7 +21,8 @@ export interface RenameFormProps {
 /** This device's name on the network: edited here, judged by the node. */
 export function RenameForm({ onDone }: RenameFormProps) {
   const t = useTranslations('rename');
-  const { status, set } = useNode();
+  const status = useNodeValue((v) => v.status);
+  const { set } = useNodeActions();
   const muted = useColour('--color-muted-foreground');
   const self = status?.self;
   const current = typeof self?.name === 'string' ? self.name : '';

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { FakeVpn } from '@/testing/fakeVpn';
-import { useNode } from '@/node/context';
+import { useNodeValue } from '@/node/context';
 
 import { connected, flush, renderInApp } from '@/testing/render';
 import { Announcement } from './Announcement';
@@ -28,7 +28,7 @@ const NEWS = {
 };
 
 function Panel() {
-  const { status } = useNode();
+  const status = useNodeValue((v) => v.status);
   return <Announcement announcement={status?.announcement} />;
 }
 

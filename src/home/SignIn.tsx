@@ -6,7 +6,7 @@ import { useTranslations } from 'use-intl';
 
 import { settle } from '@/join/outcome';
 import { useShown } from '@/join/shown';
-import { useNode } from '@/node/context';
+import { useNodeActions, useNodeValue } from '@/node/context';
 import { isTV } from '@/node/flags';
 import type { StartResult } from '@/node/store';
 import { cn } from '@/ui/cn';
@@ -29,8 +29,11 @@ type Busy = 'browser' | 'key' | null;
 /** The ways onto a network: web sign-in, a scanned code, or an auth key typed in. */
 export function SignIn() {
   const t = useTranslations('home');
-  const node = useNode();
-  const { available, running, status, signInWithBrowser, signInWithKey, signInOpened } = node;
+  const available = useNodeValue((v) => v.available);
+  const running = useNodeValue((v) => v.running);
+  const status = useNodeValue((v) => v.status);
+  const signInOpened = useNodeValue((v) => v.signInOpened);
+  const { signInWithBrowser, signInWithKey, openSignInAgain, stopWaiting } = useNodeActions();
   const tNext = useTranslations('next');
   const problemWords = useProblemWords();
   const warningWords = useWarningWords();
@@ -126,11 +129,11 @@ export function SignIn() {
               {tNext('browserWaiting')}
             </Text>
           </View>
-          <Button label={tNext('openAgain')} onPress={node.openSignInAgain} numberOfLines={1} />
+          <Button label={tNext('openAgain')} onPress={openSignInAgain} numberOfLines={1} />
           <Button
             label={tNext('stopWaiting')}
             variant="text"
-            onPress={node.stopWaiting}
+            onPress={stopWaiting}
             className="self-center"
           />
         </View>

@@ -6,7 +6,14 @@ import { AppState, PermissionsAndroid, Platform, Text } from 'react-native';
 import { IntlProvider } from 'use-intl';
 
 import { FakeVpn, json } from '@/testing/fakeVpn';
-import { NodeProvider, type PathBook, useNode, usePath, usePaths } from './context';
+import {
+  NodeProvider,
+  type PathBook,
+  useNodeActions,
+  useNodeValue,
+  usePath,
+  usePaths,
+} from './context';
 import { useMs } from './format';
 import { platformDeps } from './platform';
 import type { Peer } from './records';
@@ -32,14 +39,14 @@ const running = (peers: Peer[]) => ({
   version: '1',
 });
 
-describe('useNode', () => {
-  it('fails outside NodeProvider', () => {
+describe('the node hooks', () => {
+  it('fail outside NodeProvider', () => {
     const Lonely = () => {
-      useNode();
+      useNodeActions();
       return null;
     };
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Lonely />)).toThrow('useNode outside NodeProvider');
+    expect(() => render(<Lonely />)).toThrow('a node hook outside NodeProvider');
   });
 
   it('redraws a screen only when a value it reads changes; unchanged peers keep their rows', async () => {
@@ -47,7 +54,7 @@ describe('useNode', () => {
     vpn.isRunning = true;
     const draws = { actions: 0, status: 0, rows: {} as Record<string, number> };
     const Actions = () => {
-      const { connect } = useNode();
+      const { connect } = useNodeActions();
       draws.actions++;
       return (
         <Text accessibilityRole="button" onPress={() => void connect()}>
@@ -60,7 +67,7 @@ describe('useNode', () => {
       return <Text>{`${peer.name} ${peer.online ? 'online' : 'offline'}`}</Text>;
     });
     const List = () => {
-      const { status } = useNode();
+      const status = useNodeValue((v) => v.status);
       draws.status++;
       return (
         <>
@@ -96,9 +103,9 @@ describe('useNode', () => {
   it('pushes the consent page for askConsent and opens the sign-in page in the in-app browser', async () => {
     const vpn = new FakeVpn();
     vpn.isRunning = true;
-    let node: ReturnType<typeof useNode> | undefined;
+    let node: ReturnType<typeof useNodeActions> | undefined;
     const Probe = () => {
-      node = useNode();
+      node = useNodeActions();
       return null;
     };
     render(
@@ -119,10 +126,10 @@ describe('useNode', () => {
   });
 
   it('gives null service as "unavailable"', async () => {
-    let node: ReturnType<typeof useNode> | undefined;
+    let node: ReturnType<typeof useNodeActions> | undefined;
     const Probe = () => {
-      node = useNode();
-      return <Text>{node.available ? 'here' : 'absent'}</Text>;
+      node = useNodeActions();
+      return <Text>{useNodeValue((v) => v.available) ? 'here' : 'absent'}</Text>;
     };
     render(
       <NodeProvider service={null}>

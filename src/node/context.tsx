@@ -15,13 +15,7 @@ import { platformDeps } from './platform';
 import { type PathRecord, pathMapOf, pathsOf } from './records';
 import { vpn } from './service';
 import { isForeground } from './foreground';
-import {
-  type NodeActions,
-  type NodeContextValue,
-  NodeStore,
-  type NodeValues,
-  PATHS_EVERY_MS,
-} from './store';
+import { type NodeActions, NodeStore, type NodeValues, PATHS_EVERY_MS } from './store';
 import type { KastovelnVpn } from './types';
 
 const StoreContext = createContext<NodeStore | null>(null);
@@ -45,73 +39,19 @@ export function NodeProvider({ service, children }: NodeProviderProps) {
 
 function useStore(): NodeStore {
   const store = useContext(StoreContext);
-  if (!store) throw new Error('useNode outside NodeProvider');
+  if (!store) throw new Error('a node hook outside NodeProvider');
   return store;
 }
 
-const VALUE_KEYS: (keyof NodeValues)[] = [
-  'available',
-  'running',
-  'status',
-  'joined',
-  'update',
-  'installing',
-  'installProblem',
-  'signInOpened',
-];
-
-// Each caller of useNode redraws only when a value it has read changed, so a
-// screen that only calls operations does not redraw on every status event.
-class Tracker {
-  private used = new Set<keyof NodeValues>();
-  private seen: NodeValues;
-  private view: NodeContextValue;
-
-  constructor(private readonly store: NodeStore) {
-    this.seen = store.current;
-    this.view = this.build();
-  }
-
-  private build(): NodeContextValue {
-    const view = { ...this.store.actions } as NodeContextValue;
-    for (const key of VALUE_KEYS) {
-      Object.defineProperty(view, key, {
-        enumerable: true,
-        get: () => {
-          this.used.add(key);
-          return this.store.current[key];
-        },
-      });
-    }
-    return view;
-  }
-
-  subscribe = (listener: () => void) => this.store.subscribe(listener);
-
-  getSnapshot = (): NodeContextValue => {
-    const now = this.store.current;
-    if (now !== this.seen) {
-      const before = this.seen;
-      this.seen = now;
-      if ([...this.used].some((k) => before[k] !== now[k])) {
-        this.used = new Set();
-        this.view = this.build();
-      }
-    }
-    return this.view;
-  };
-}
-
-/** The node context's values and operations. */
-export function useNode(): NodeContextValue {
-  const store = useStore();
-  const [tracker] = useState(() => new Tracker(store));
-  return useSyncExternalStore(tracker.subscribe, tracker.getSnapshot, tracker.getSnapshot);
-}
+// Screens read the node through two hooks: useNodeValue for what it says,
+// useNodeActions for what it can be asked. The paths, the devices' histories
+// and the report's records are not node values but kept beside them; each has
+// a hook of its own, so that a path poll over thousands of devices redraws
+// only the rows whose path or history changed, and none of the status readers.
 
 /**
- * One value chosen from the node context's values; the caller redraws only
- * when that value changes (`Object.is`), not on every status event.
+ * One value chosen from the node's values; the caller redraws only when that
+ * value changes (`Object.is`), not on every status event.
  */
 export function useNodeValue<T>(select: (values: NodeValues) => T): T {
   const store = useStore();
@@ -119,7 +59,7 @@ export function useNodeValue<T>(select: (values: NodeValues) => T): T {
   return useSyncExternalStore(store.subscribe, read, read);
 }
 
-/** Only the operations: never redraws. */
+/** The node's operations: never redraws. */
 export function useNodeActions(): NodeActions {
   return useStore().actions;
 }
@@ -152,7 +92,11 @@ export class PathBook {
   }
 }
 
-/** Paths by peer name, polled every 4000 ms while `on` and the app is in the foreground. */
+/**
+ * Paths by peer name, polled every 4000 ms while `on` and the app is in the
+ * foreground. Not a node value: only the screens that show paths poll them,
+ * and a poll must not redraw every reader of the status.
+ */
 export function usePaths(on: boolean): PathBook {
   const store = useStore();
   const [book] = useState(() => new PathBook());
@@ -218,7 +162,10 @@ export function usePathHistory(name: string): Series {
   }, [history, name, version]);
 }
 
-/** What a problem report reads beside the values: the devices' histories and the recent events. */
+/**
+ * What a problem report reads beside the values: the devices' histories and the recent events.
+ * Read once, when the report is made, so it never redraws.
+ */
 export function useNodeRecords(): Pick<NodeStore, 'history' | 'recentEvents'> {
   const store = useStore();
   return useMemo(

@@ -5,7 +5,6 @@ export type * from './types';
 export {
   NodeProvider,
   type NodeProviderProps,
-  useNode,
   useNodeActions,
   useNodeValue,
   PathBook,
@@ -17,7 +16,6 @@ export type {
   ExitNodeOptions,
   InstallProblem,
   NodeActions,
-  NodeContextValue,
   NodeValues,
   StartResult,
 } from './store';

@@ -109,8 +109,6 @@ export interface NodeActions {
   openSettings(page: SystemSettings): Promise<boolean>;
 }
 
-export type NodeContextValue = NodeValues & NodeActions;
-
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

@@ -5,7 +5,7 @@ import Share from 'lucide-react-native/icons/share';
 import { useLocale, useTranslations } from 'use-intl';
 
 import { failureWords } from '@/node/errors';
-import { useNode, useNodeRecords, usePaths } from '@/node/context';
+import { useNodeRecords, usePaths, useNodeValue } from '@/node/context';
 import { isTV } from '@/node/flags';
 import { appVersion } from '@/settings/version';
 import { useSizeClass } from '@/shell/window';
@@ -23,7 +23,9 @@ const platform = `${Platform.OS} ${String(Platform.Version ?? '')}`.trim();
 export function Report() {
   const t = useTranslations('report');
   const locale = useLocale();
-  const { available, running, status } = useNode();
+  const available = useNodeValue((v) => v.available);
+  const running = useNodeValue((v) => v.running);
+  const status = useNodeValue((v) => v.status);
   const records = useNodeRecords();
   const size = useSizeClass();
   const form: Form = isTV ? 'TV' : size === 'compact' ? 'phone' : 'tablet';

@@ -5,7 +5,7 @@ import { useTranslations } from 'use-intl';
 
 import { failureWords } from '@/node/errors';
 import { isolate } from '@/i18n/locales';
-import { useNode } from '@/node/context';
+import { useNodeActions, useNodeValue } from '@/node/context';
 import { isTV } from '@/node/flags';
 import type { InstalledApp } from '@/node/types';
 import { showAlert } from '@/ui/alert';
@@ -55,7 +55,9 @@ const keyOf = (app: AppEntry) => app.package;
 /** The apps kept out of the tunnel: every installed app with its switch. */
 export function Apps() {
   const t = useTranslations('apps');
-  const { running, status, set, installedApps } = useNode();
+  const running = useNodeValue((v) => v.running);
+  const status = useNodeValue((v) => v.status);
+  const { set, installedApps } = useNodeActions();
   const [muted] = useColours(['--color-muted-foreground']);
 
   const connected = running && status?.state === 'running';

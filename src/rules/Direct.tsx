@@ -8,7 +8,7 @@ import { useTranslations } from 'use-intl';
 
 import { failureWords } from '@/node/errors';
 import { isolate } from '@/i18n/locales';
-import { useNode } from '@/node/context';
+import { useNodeActions, useNodeValue } from '@/node/context';
 import { isTV } from '@/node/flags';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
@@ -130,7 +130,9 @@ function TVEntryRow({ entry, disabled, onRemove }: RowProps) {
 /** The exit node's direct list: what goes straight to the internet while an exit node is used. */
 export function Direct() {
   const t = useTranslations('direct');
-  const { running, status, set, directList, importDirect, dns } = useNode();
+  const running = useNodeValue((v) => v.running);
+  const status = useNodeValue((v) => v.status);
+  const { set, directList, importDirect, dns } = useNodeActions();
   const [muted] = useColours(['--color-muted-foreground']);
 
   const connected = running && status?.state === 'running';

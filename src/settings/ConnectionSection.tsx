@@ -2,7 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslations } from 'use-intl';
 
-import { useNode } from '@/node/context';
+import { useNodeActions, useNodeValue } from '@/node/context';
 import { directCount } from '@/rules/direct';
 import { Section } from '@/ui/Screen';
 import { Toggle } from '@/ui/Toggle';
@@ -18,7 +18,8 @@ const openDirect = () => router.push('/direct');
 /** What this device takes from its network, and the ways around the tunnel. */
 export function ConnectionSection() {
   const t = useTranslations('settings');
-  const { status, dns, set } = useNode();
+  const status = useNodeValue((v) => v.status);
+  const { dns, set } = useNodeActions();
   const [value, setValue] = useState<Dns>('pending');
   // Counts the user's turns of the DNS switch: a reply asked for before one is older than it.
   const turns = useRef(0);

@@ -4,7 +4,7 @@ import { useTranslations } from 'use-intl';
 
 import { failureWords } from '@/node/errors';
 import { RenameForm } from '@/devices/RenameForm';
-import { useNode } from '@/node/context';
+import { useNodeActions, useNodeValue } from '@/node/context';
 import { isRTL } from '@/shell/direction';
 import { showAlert } from '@/ui/alert';
 import { Button, type ButtonIcon } from '@/ui/Button';
@@ -26,7 +26,8 @@ const LogOutToEnd: ButtonIcon = (props) => (
 export function NetworkSection() {
   const t = useTranslations('settings');
   const tRename = useTranslations('rename');
-  const { status, signOut } = useNode();
+  const status = useNodeValue((v) => v.status);
+  const { signOut } = useNodeActions();
   const connected = useConnected();
   const [sheet, setSheet] = useState(false);
   const [busy, setBusy] = useState(false);

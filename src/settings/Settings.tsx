@@ -9,7 +9,7 @@ import { config } from '@/config';
 import { isolate } from '@/i18n/locales';
 import { localeMeta, locales, type Locale } from '@/i18n/locales';
 import { openPage, sitePage, type SitePage } from '@/i18n/site';
-import { useNode } from '@/node/context';
+import { useNodeValue } from '@/node/context';
 import { fromPlay, isTV } from '@/node/flags';
 import { usePreferences } from '@/shell/PreferencesProvider';
 import type { Theme } from '@/shell/preferences';
@@ -102,7 +102,7 @@ function Legal({ locale }: { locale: Locale }) {
 /** The node's own version, in the About card only when it names one. */
 function CoreVersion() {
   const t = useTranslations('settings');
-  const { status } = useNode();
+  const status = useNodeValue((v) => v.status);
   const version = typeof status?.version === 'string' ? status.version : '';
   return version !== '' ? <Row label={t('coreVersion')} value={version} mono /> : null;
 }

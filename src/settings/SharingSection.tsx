@@ -10,7 +10,7 @@ import { config } from '@/config';
 import { isolate } from '@/i18n/locales';
 import { failureWords } from '@/node/errors';
 import { openPage } from '@/i18n/site';
-import { useNode } from '@/node/context';
+import { useNodeActions, useNodeValue } from '@/node/context';
 import { isRTL } from '@/shell/direction';
 import { isTV } from '@/node/flags';
 import type { PhoneNetwork, SetRequest } from '@/node/records';
@@ -156,7 +156,8 @@ function Dashboard() {
 /** What this device offers its network: itself as an exit node, and the ranges it is on. */
 export function SharingSection() {
   const t = useTranslations('settings.share');
-  const { status, set, phoneNetwork } = useNode();
+  const status = useNodeValue((v) => v.status);
+  const { set, phoneNetwork } = useNodeActions();
   const [phone, setPhone] = useState<PhoneNetwork | undefined>(undefined);
   const networkId = status?.network?.id;
 

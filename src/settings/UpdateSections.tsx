@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useTranslations } from 'use-intl';
 
 import { isolate } from '@/i18n/locales';
-import { useNode } from '@/node/context';
+import { useNodeActions, useNodeValue } from '@/node/context';
 import { Choice, type ChoiceOption } from '@/ui/Choice';
 import { useColour } from '@/ui/colour';
 import { Pressable } from '@/ui/Pressable';
@@ -50,7 +50,8 @@ export function PlayUpdates() {
 /** Updates through the node: what runs, what is out, and the channel it comes from. */
 export function AppUpdates() {
   const t = useTranslations('update');
-  const { update, setChannel } = useNode();
+  const update = useNodeValue((v) => v.update);
+  const { setChannel } = useNodeActions();
   const connected = useConnected();
   const [pending, setPending] = useState<Channel | null>(null);
 

@@ -1,7 +1,6 @@
-import { useNode } from '@/node/context';
+import { useNodeValue } from '@/node/context';
 
 /** The tunnel runs and the node says it is running: what the connected sections need. */
 export function useConnected(): boolean {
-  const { running, status } = useNode();
-  return running && status?.state === 'running';
+  return useNodeValue((v) => v.running && v.status?.state === 'running');
 }

@@ -4,7 +4,7 @@ import { useTranslations } from 'use-intl';
 
 import { useUpdateWords } from '@/home/words';
 import { isolate } from '@/i18n/locales';
-import { useNode, useNodeValue } from '@/node';
+import { useNodeValue, useNodeActions } from '@/node';
 import { Text } from '@/ui';
 import { colourOf, useColour } from '@/ui/colour';
 import { SUMMARY } from '@/ui/summary';
@@ -24,7 +24,8 @@ export function useUpdateShown(): boolean {
 /** The card of a node-driven update. */
 export function UpdateCard() {
   const shown = useUpdateShown();
-  const { update, status } = useNode();
+  const update = useNodeValue((v) => v.update);
+  const status = useNodeValue((v) => v.status);
   const t = useTranslations('update');
   const primary = useColour('--color-primary');
   if (!shown) return null;
@@ -46,7 +47,11 @@ export interface UpdateActionProps {
 
 /** Takes a node-driven update: the button, its progress and the last problem. */
 export function UpdateAction({ compact = false }: UpdateActionProps) {
-  const { update, installing, installProblem, status, installUpdate } = useNode();
+  const update = useNodeValue((v) => v.update);
+  const installing = useNodeValue((v) => v.installing);
+  const installProblem = useNodeValue((v) => v.installProblem);
+  const status = useNodeValue((v) => v.status);
+  const { installUpdate } = useNodeActions();
   const t = useTranslations('update');
   const words = useUpdateWords();
   const updating = status?.updating;
