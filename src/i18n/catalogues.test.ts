@@ -440,7 +440,12 @@ describe('the app', () => {
     });
   }
 
+  // Texts the catalogues carry for every reader of them, though no screen draws them today:
+  // the name of this device on Home (the TV overlay's example of a replaced text), and the
+  // sentence for one refused entry of the direct list (the list's alert names them bare).
+  const CARRIED = ['home.thisPhone', 'direct.invalid'];
+
   it('looks every text of the catalogues up somewhere', () => {
-    expect(EN.map(([key]) => key).filter((key) => !used(key))).toEqual([]);
+    expect(EN.map(([key]) => key).filter((key) => !used(key))).toEqual(CARRIED);
   });
 });

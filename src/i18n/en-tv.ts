@@ -5,6 +5,7 @@ export const enTV = {
   home: {
     allowLanNote: 'The networks this TV is on stay reachable directly.',
     welcomeText: 'Sign in to put this TV on your network, or join with an auth key from its admin.',
+    thisPhone: 'This TV',
     exitWhileOffering:
       'This TV is offered as an exit node: stop offering it in Settings to use one.',
   },

@@ -55,6 +55,7 @@ export const en = {
     welcome: 'Welcome to Kastoveln',
     welcomeText:
       'Sign in to put this phone on your network, or join with an auth key from its admin.',
+    thisPhone: 'This phone',
     signingIn: 'Opening sign-in…',
     tvSignIn: 'Sign in with your phone',
     tvScan:
@@ -241,6 +242,7 @@ export const en = {
     empty: 'Nothing yet: every site goes through the exit node.',
     notConnected: 'Connect, then add the addresses that go directly.',
     failed: "Couldn't save it",
+    invalid: "{entry} isn't a domain, an IP address or a range.",
     placeholder: 'example.com, *.example.com',
     count: '{count, plural, one {# entry} other {# entries}}',
     added: '{count, plural, =0 {Nothing new added} one {# added} other {# added}}',

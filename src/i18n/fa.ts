@@ -56,6 +56,7 @@ export const fa: Catalogue = {
     welcome: 'به کاستولن خوش آمدید',
     welcomeText:
       'وارد شوید تا این گوشی به شبکهٔ شما بپیوندد، یا از کلید احراز هویتی که مدیر شبکه داده است استفاده کنید.',
+    thisPhone: 'این گوشی',
     signingIn: 'در حال باز کردن صفحهٔ ورود…',
     tvSignIn: 'ورود با گوشی',
     tvScan:
@@ -246,6 +247,7 @@ export const fa: Catalogue = {
     empty: 'هنوز چیزی نیست: همهٔ سایت‌ها از گره خروجی می‌گذرند.',
     notConnected: 'وصل شوید، سپس نشانی‌هایی را که مستقیم می‌روند اضافه کنید.',
     failed: 'ذخیره نشد',
+    invalid: 'این مورد دامنه، نشانی IP یا محدوده نیست: {entry}',
     placeholder: 'example.com, *.example.com',
     count: '{count, plural, one {# مورد} other {# مورد}}',
     added:
