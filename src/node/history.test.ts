@@ -80,4 +80,24 @@ describe('PathHistory', () => {
     h.addPaths([direct('nas', 20)], 9000);
     expect(heard.filter((n) => n === 'nas')).toHaveLength(2);
   });
+
+  it('forgets everything when cleared, tells the watchers, and hears anew afterwards', () => {
+    const h = new PathHistory();
+    const heard: string[] = [];
+    h.subscribe('nas', () => heard.push('nas'));
+    h.addPaths([direct('nas', 18)], 1000);
+    h.addPing('nas', 20, 1500);
+    h.addPing('tv', 30, 1600);
+    heard.length = 0;
+    h.clear();
+    expect(heard).toEqual(['nas']);
+    expect(h.series('nas', 2000)).toBe(NO_SERIES);
+    expect(h.series('tv', 2000)).toBe(NO_SERIES);
+    expect(h.newest('nas')).toBeUndefined();
+    // nothing to forget: nobody is told
+    h.clear();
+    expect(heard).toEqual(['nas']);
+    h.addPaths([direct('nas', 25)], 5000);
+    expect(h.series('nas', 5000).samples).toEqual([{ at: 5000, reach: Reach.Direct, ms: 25 }]);
+  });
 });

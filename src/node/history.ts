@@ -116,6 +116,20 @@ export class PathHistory {
     this.changed(name);
   }
 
+  /**
+   * Forgets all that was heard, as when this device leaves its network: another network's
+   * devices may carry the same names. Whoever watches a device hears of it.
+   */
+  clear(): void {
+    if (this.polls === 0 && this.pings.size === 0) return;
+    this.polls = 0;
+    this.times.fill(0);
+    this.columns.clear();
+    this.pings.clear();
+    this.read.clear();
+    for (const name of this.listeners.keys()) this.changed(name);
+  }
+
   /** A number that changes whenever the device's history does. */
   version(name: string): number {
     return this.versions.get(name) ?? 0;

@@ -220,6 +220,27 @@ describe('joined', () => {
     expect(vpn.calls.at(-1)).toEqual({ method: 'POST', path: '/v1/logout', body: '{}' });
   });
 
+  it('forgets the latency history at sign-out and in another network, never in the same one', async () => {
+    const { vpn, store, a } = setup();
+    vpn.isRunning = true;
+    const heard = () => store.history.newest('nas');
+    vpn.status(running);
+    await flush();
+    store.history.addPaths([{ peer: 'nas', state: 'active', path: 'direct', rtt_ms: 18 }], 1000);
+    // the same network, after a stop and a start
+    vpn.status({ state: 'stopped' });
+    vpn.status({ ...running, version: '1.3.1' });
+    await flush();
+    expect(heard()).toBe(1000);
+    // another network may have a device of the same name
+    vpn.status({ ...running, network: { name: 'ben@example.com', id: 2 } });
+    await flush();
+    expect(heard()).toBeUndefined();
+    store.history.addPing('nas', 30, 2000);
+    await a.signOut();
+    expect(heard()).toBeUndefined();
+  });
+
   it('signOut sets joined to false at once, even before the node reports the sign-out', async () => {
     const { vpn, store, a, deps } = setup();
     vpn.isRunning = true;

@@ -167,6 +167,8 @@ export class NodeStore {
   private readonly reader = new EventReader();
   /** The devices' recent latency and ping answers, fed by the path polls and every ping. */
   readonly history = new PathHistory();
+  /** The network the history's devices were heard in. */
+  private heardIn: string | undefined;
   // A ring of the newest events' kinds and times: two writes per event.
   private readonly marks: EventMark[] = [];
   private markAt = 0;
@@ -401,6 +403,11 @@ export class NodeStore {
     }
     const name = status.network?.name;
     const inNetwork = status.state === 'running' && typeof name === 'string' && name !== '';
+    // The latency history belongs to the network its devices were heard in.
+    if (inNetwork && name !== this.heardIn) {
+      if (this.heardIn !== undefined) this.history.clear();
+      this.heardIn = name;
+    }
     if (status !== prev && inNetwork && name !== this.joinedName) {
       this.joinedName = name;
       promised(() => this.deps.storage.setItem(JOINED_KEY, name)).catch(() => {});
@@ -586,6 +593,8 @@ export class NodeStore {
   async signOut(): Promise<void> {
     await this.api('POST', '/v1/logout', {});
     this.joinedName = '';
+    this.heardIn = undefined;
+    this.history.clear();
     promised(() => this.deps.storage.removeItem(JOINED_KEY)).catch(() => {});
     this.commit({ joined: false });
   }
