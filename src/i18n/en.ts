@@ -91,7 +91,7 @@ export const en = {
     pinging: 'Pinging…',
     pong: 'Answered in {ms} ms',
     noAnswer: 'No answer',
-    pingSeries: 'Ping {count, plural, other {#}} times',
+    pingSeries: '{count, plural, one {Ping # time} other {Ping # times}}',
     pingStop: 'Stop',
     seriesCount: '{answered, plural, other {#}} of {sent, plural, other {#}} answered',
     reach: 'Reaching it',
