@@ -1,4 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { useMemo, useState } from 'react';
+import { Text } from 'react-native';
 
 import type { PathRecord, Peer } from '@/node/records';
 import { renderInApp } from '@/testing/render';
@@ -90,5 +92,61 @@ describe('DeviceRow', () => {
     expect(button).not.toBeSelected();
     fireEvent.press(button);
     expect(select).toHaveBeenCalledWith('o');
+  });
+
+  it('draws again on a path poll only when what it shows of the path changed', async () => {
+    // one poll after another, each a new record
+    const polls: PathRecord[] = [
+      { state: 'active', path: 'via fra', rtt_ms: 42.4 },
+      { state: 'active', path: 'via fra', rtt_ms: 42.3 },
+      { state: 'active', path: 'via fra', rtt_ms: 44 },
+      { state: 'active', path: 'direct 1.2.3.4:41641', rtt_ms: 44 },
+      { state: 'idle', path: 'direct 1.2.3.4:41641', rtt_ms: 44 },
+    ];
+    let draws = 0;
+    function Polled() {
+      const own = useRowWords();
+      // the row reads its status word each time it draws
+      const words = useMemo(
+        () =>
+          Object.defineProperty({ ...own }, 'online', {
+            get: () => {
+              draws++;
+              return own.online;
+            },
+          }),
+        [own],
+      );
+      const [at, setAt] = useState(0);
+      return (
+        <>
+          <DeviceRow
+            peer={OSLO}
+            identity="o"
+            path={polls[at]}
+            self={false}
+            inUse={false}
+            words={words}
+            onSelect={select}
+          />
+          <Text role="button" onPress={() => setAt(at + 1)}>
+            poll
+          </Text>
+        </>
+      );
+    }
+    await renderInApp(<Polled />);
+    const poll = () => fireEvent.press(screen.getByRole('button', { name: 'poll' }));
+    expect(screen.getByText('42 ms')).toBeOnTheScreen();
+    const drawn = draws;
+    poll();
+    expect(draws).toBe(drawn);
+    expect(screen.getByText('42 ms')).toBeOnTheScreen();
+    poll();
+    expect(screen.getByText('44 ms')).toBeOnTheScreen();
+    poll();
+    expect(screen.getByText('Direct')).toBeOnTheScreen();
+    poll();
+    expect(screen.queryByText('44 ms')).not.toBeOnTheScreen();
   });
 });

@@ -92,7 +92,42 @@ const Chevron = memo(function Chevron({ color }: { color: string | undefined }) 
 });
 
 /** One device of the list: its mark, name, address and how this phone reaches it. */
-export const DeviceRow = memo(function DeviceRow({
+export const DeviceRow = memo(DeviceRowView, sameRow);
+
+/** How the row shows the way to a device: none, or its badge and the time when measured. */
+function reachOf(peer: Peer, path: PathRecord | undefined, words: RowWords) {
+  if (!path || path.state === 'no_path' || path.state === 'offline') return null;
+  const active = path.state === 'active';
+  return {
+    relayed: isRelayed(peer, path),
+    active,
+    time: active && typeof path.rtt_ms === 'number' ? words.ms(path.rtt_ms) : null,
+  };
+}
+
+const sameReach = (a: ReturnType<typeof reachOf>, b: ReturnType<typeof reachOf>) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.relayed === b.relayed &&
+    a.active === b.active &&
+    a.time === b.time);
+
+// A path poll brings each device's record anew whenever its time moved, most
+// often by less than the row writes: the row is drawn again only when what it
+// shows of the path changed.
+function sameRow(a: DeviceRowProps, b: DeviceRowProps): boolean {
+  for (const key of Object.keys(b) as (keyof DeviceRowProps)[]) {
+    if (key !== 'path' && a[key] !== b[key]) return false;
+  }
+  if (Object.keys(a).length !== Object.keys(b).length) return false;
+  return (
+    a.path === b.path ||
+    sameReach(reachOf(a.peer, a.path, a.words), reachOf(b.peer, b.path, b.words))
+  );
+}
+
+function DeviceRowView({
   peer,
   words,
   identity,
@@ -110,23 +145,22 @@ export const DeviceRow = memo(function DeviceRow({
   const statusWord = self ? words.thisPhone : online ? words.online : words.offline;
   const label = [name, statusWord, exitWord].filter(Boolean).join(', ');
 
+  const reach = self || !online ? null : reachOf(peer, path, words);
   let trailing = null;
   if (self) {
     trailing = <Text className="text-sm text-muted-foreground">{words.thisPhone}</Text>;
   } else if (!online) {
     trailing = <Text className="text-sm text-muted-foreground">{words.offline}</Text>;
-  } else if (path && path.state !== 'no_path' && path.state !== 'offline') {
-    const relayed = isRelayed(peer, path);
-    const active = path.state === 'active';
+  } else if (reach) {
     trailing = (
       <View className="items-end gap-1">
         <PathBadge
-          kind={relayed ? 'relay' : 'direct'}
-          label={relayed ? words.relayed : words.direct}
-          faded={!active}
+          kind={reach.relayed ? 'relay' : 'direct'}
+          label={reach.relayed ? words.relayed : words.direct}
+          faded={!reach.active}
         />
-        {active && typeof path.rtt_ms === 'number' ? (
-          <Text className="text-xs text-muted-foreground">{words.ms(path.rtt_ms)}</Text>
+        {reach.time !== null ? (
+          <Text className="text-xs text-muted-foreground">{reach.time}</Text>
         ) : null}
       </View>
     );
@@ -173,4 +207,4 @@ export const DeviceRow = memo(function DeviceRow({
       {chosen === undefined ? <Chevron color={words.muted} /> : null}
     </Pressable>
   );
-});
+}

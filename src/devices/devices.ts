@@ -150,7 +150,11 @@ function exitOf(status: NodeStatus | undefined): string {
   return exit && typeof exit === 'object' ? `${idOf(exit.id)}\u0000${textOf(exit.name)}` : '';
 }
 
-function moved(status: NodeStatus | undefined, peers: readonly Peer[], exit: string) {
+function moved(
+  status: NodeStatus | undefined,
+  peers: readonly Peer[],
+  exit: string,
+): Sorted | undefined {
   const change = peerChange(peers);
   const before = change && sortedLists.get(change.from);
   const now = change && peers[change.index];
@@ -158,10 +162,15 @@ function moved(status: NodeStatus | undefined, peers: readonly Peer[], exit: str
   const keyed = before.keyed.slice();
   const from = placeOf(keyed, keyedOf(status, change.was, change.index));
   if (keyed[from]?.peer !== change.was || keyed[from]?.at !== change.index) return undefined;
+  // the peers in order move alike, rather than being read out of thousands of keys again
+  const ordered = before.peers.slice();
   keyed.splice(from, 1);
+  ordered.splice(from, 1);
   const k = keyedOf(status, now, change.index);
-  keyed.splice(placeOf(keyed, k), 0, k);
-  return keyed;
+  const to = placeOf(keyed, k);
+  keyed.splice(to, 0, k);
+  ordered.splice(to, 0, now);
+  return { exit, keyed, peers: ordered };
 }
 
 /** The other devices in the list's order; a sorted copy, never the node's own list. */
@@ -170,15 +179,15 @@ export function sortOthers(status: NodeStatus | undefined): readonly Peer[] {
   const exit = exitOf(status);
   const known = sortedLists.get(peers);
   if (known && known.exit === exit) return known.peers;
-  let keyed = moved(status, peers, exit);
-  if (!keyed) {
-    keyed = [];
+  let sorted = moved(status, peers, exit);
+  if (!sorted) {
+    const keyed: Keyed[] = [];
     peers.forEach((peer, at) => {
-      if (typeof peer === 'object' && peer !== null) keyed?.push(keyedOf(status, peer, at));
+      if (typeof peer === 'object' && peer !== null) keyed.push(keyedOf(status, peer, at));
     });
     keyed.sort(order);
+    sorted = { exit, keyed, peers: keyed.map((k) => k.peer) };
   }
-  const sorted = { exit, keyed, peers: keyed.map((k) => k.peer) };
   sortedLists.set(peers, sorted);
   return sorted.peers;
 }
