@@ -49,6 +49,30 @@ describe('sortOthers', () => {
     expect(peers.map((p) => p.id)).toEqual(['1', '2', '3', '4', '5', '6']);
   });
 
+  it('builds its name comparison on the first sort, not when Home loads its module', () => {
+    const Collator = jest.spyOn(Intl, 'Collator');
+    try {
+      jest.isolateModules(() => {
+        // a fresh copy of the module, loaded as the start loads it
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const fresh = require('./devices') as typeof import('./devices');
+        expect(Collator).not.toHaveBeenCalled();
+        expect(fresh.sortOthers({ peers }).map((p) => p.name)).toEqual([
+          'beta',
+          'eagle',
+          'Émile',
+          'zeta',
+          'alpha',
+          'exit-off',
+        ]);
+        fresh.sortOthers({ peers: [...peers] });
+        expect(Collator).toHaveBeenCalledTimes(1);
+      });
+    } finally {
+      Collator.mockRestore();
+    }
+  });
+
   describe('a list that replaced one device of the list before', () => {
     const named = [...peers, { id: '7', name: 'zeta', online: true }, { id: '8', name: 'beta' }];
     it.each([

@@ -96,8 +96,11 @@ export function isExitNode(status: NodeStatus | undefined, peer: Peer | undefine
   return name !== '' && name === textOf(peer.name);
 }
 
-// The platform's locale-aware comparison in its default locale, built once.
-const collator = new Intl.Collator();
+// The platform's locale-aware comparison in its default locale, built once, on
+// the first sort: building it takes the main thread several ms, and the start
+// (Home, whose code loads this module) sorts nothing.
+let collator: Intl.Collator | undefined;
+const compareNames = (a: string, b: string) => (collator ??= new Intl.Collator()).compare(a, b);
 
 interface Keyed {
   peer: Peer;
@@ -120,7 +123,7 @@ function keyedOf(status: NodeStatus | undefined, peer: Peer, at: number): Keyed 
 }
 
 const order = (a: Keyed, b: Keyed) =>
-  a.rank - b.rank || collator.compare(a.name, b.name) || a.at - b.at;
+  a.rank - b.rank || compareNames(a.name, b.name) || a.at - b.at;
 
 /** Where `k` goes in `keyed`, which is in order: the first place whose entry comes after it. */
 function placeOf(keyed: readonly Keyed[], k: Keyed): number {
