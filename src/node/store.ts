@@ -1,6 +1,7 @@
 // The one owner of node state. Plain TypeScript, so that every rule can be
 // driven by tests without rendering; NodeProvider only hosts it.
 import { type Api, apiFor } from './api';
+import { attempt } from './attempt';
 import { ConsentHandOff, type ConsentPage } from './consentHandOff';
 import { NodeError, TIMEOUT_MESSAGE, unavailable } from './errors';
 import { EventReader } from './eventReader';
@@ -137,14 +138,6 @@ export interface NodeDeps {
 // A platform call that throws instead of rejecting fails like one that rejects.
 function promised<T>(call: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => resolve(call()));
-}
-
-function attempt<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
 }
 
 export class NodeStore {

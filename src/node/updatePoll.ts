@@ -2,6 +2,7 @@
 // while the node runs, asked again on each return to the foreground. The
 // store says which node version it follows and takes each record it is given.
 import type { Api } from './api';
+import { attempt } from './attempt';
 import { type ForegroundState, isForeground } from './foreground';
 import { type UpdateRecord, updateOf } from './records';
 import type { Subscription } from './types';
@@ -19,14 +20,6 @@ export interface UpdatePollDeps {
   appState: ForegroundState;
   /** Takes a record as the newest answer. */
   take(record: UpdateRecord): void;
-}
-
-function attempt<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
 }
 
 export class UpdatePoll {
