@@ -22,6 +22,7 @@ jest.mock('@/devices/DeviceRow', () => {
   const { memo } = jest.requireActual('react');
   const Inner = actual.DeviceRow.type;
   return {
+    ...actual,
     DeviceRow: memo(function Counted(props: { peer: { name?: string } }) {
       rendered.push(props.peer.name ?? '');
       return Inner(props);
