@@ -63,14 +63,10 @@ export function RenameForm({ onDone }: RenameFormProps) {
         value={name}
         onChangeText={edit}
         onSubmitEditing={() => void save()}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="off"
         maxLength={HOSTNAME_MAX}
         returnKeyType="done"
         className="min-h-12 rounded-xl border border-border bg-background px-3 text-foreground"
-        machine="text"
+        machine="name"
       />
       <Text className="text-sm text-muted-foreground">{asked ? t('asked') : t('hint')}</Text>
       {error ? <Text className="text-sm text-destructive">{error}</Text> : null}

@@ -171,19 +171,13 @@ export function SignIn() {
             onChangeText={setKeyText}
             onSubmitEditing={joinWithKey}
             editable={!off}
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            autoComplete="off"
-            importantForAutofill="no"
-            keyboardType="visible-password"
             returnKeyType="go"
             // opened by a press: the field takes the focus from the link it replaces, on a TV too,
             // where the remote would otherwise have nothing focused
             autoFocus
             className="min-h-12 rounded-xl border border-border bg-card px-3 text-foreground"
             placeholderTextColorClassName="accent-muted-foreground"
-            machine="mono"
+            machine="key"
           />
           <Button
             label={t(busy === 'key' ? 'joining' : 'join')}

@@ -104,13 +104,7 @@ export function Join() {
               value={typed}
               onChangeText={setTyped}
               onSubmitEditing={() => void join()}
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              autoComplete="off"
-              importantForAutofill="no"
-              keyboardType="visible-password"
-              machine="mono"
+              machine="key"
               autoFocus
               className="min-h-12 rounded-xl border border-border bg-card px-3 text-foreground"
               placeholderTextColorClassName="accent-muted-foreground"

@@ -15,7 +15,6 @@ import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
 import { colourOf, useColours } from '@/ui/colour';
 import { FocusRegion } from '@/ui/FocusRegion';
-import { font, fontStyle } from '@/ui/font';
 import { Pressable } from '@/ui/Pressable';
 import { RoutePage } from '@/ui/RoutePage';
 import { Text } from '@/ui/Text';
@@ -38,7 +37,6 @@ import { restored } from './restore';
 
 const NONE: readonly string[] = [];
 
-const MONO_FIELD = { writingDirection: 'ltr', textAlign: 'left' } as const;
 const REMOVE_SLOP = 12;
 
 interface Known {
@@ -390,16 +388,11 @@ export function Direct() {
               value={addText}
               onChangeText={setAddText}
               onSubmitEditing={() => void add()}
-              dir="ltr"
               keyboardType="url"
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              autoComplete="off"
               returnKeyType="done"
               submitBehavior="submit"
               className="min-h-11 flex-1 rounded-xl border border-border bg-background px-3 text-sm text-foreground"
-              style={[fontStyle(font('en', 'mono')), MONO_FIELD]}
+              machine="address"
             />
             <Button
               label={t('add')}

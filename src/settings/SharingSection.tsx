@@ -18,7 +18,6 @@ import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
 import { useColour } from '@/ui/colour';
-import { font, fontStyle } from '@/ui/font';
 import { Pressable } from '@/ui/Pressable';
 import { Section } from '@/ui/Screen';
 import { Text } from '@/ui/Text';
@@ -30,8 +29,6 @@ import { type OfferState, sharingOf } from './sharing';
 
 const SLOP = 12;
 const PLACEHOLDER = '192.168.1.0/24';
-// A range is a machine value: typed left to right in either language.
-const FIELD_DIRECTION = { writingDirection: 'ltr', textAlign: 'left' } as const;
 // Written left to right, but standing at the line's start in either direction.
 const START_LTR = { textAlign: 'left' } as const;
 const START_RTL = { textAlign: 'right' } as const;
@@ -116,14 +113,10 @@ function RangeEntry({ share }: { share: (text: string) => Promise<boolean> }) {
         value={text}
         onChangeText={setText}
         onSubmitEditing={() => void submit()}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="off"
         keyboardType="numbers-and-punctuation"
         returnKeyType="done"
         className="min-h-12 flex-1 rounded-xl border border-border bg-background px-3 text-foreground"
-        style={[fontStyle(font('en', 'mono', 'regular')), FIELD_DIRECTION]}
+        machine="address"
       />
       <Button label={t('add')} disabled={empty} onPress={() => void submit()} className="px-5" />
     </View>

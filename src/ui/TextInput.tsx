@@ -15,8 +15,8 @@ import { directionOf } from './Text';
 
 export interface TextInputProps extends NativeTextInputProps {
   /**
-   * The direction the field runs in on the web; the language's by default.
-   * Fields for machine values (keys, names, addresses) pass "ltr".
+   * The direction the field runs in on the web; the language's by default (a typed machine
+   * value runs left to right).
    */
   dir?: Direction;
   /**
@@ -25,14 +25,30 @@ export interface TextInputProps extends NativeTextInputProps {
    */
   framed?: boolean;
   /**
-   * The field takes a machine value (a key, a device name): typed, it runs left to right from
-   * the left edge in either language, in the face named (monospace for keys); empty, its
-   * placeholder is a word of the language, in the language's face at its start edge.
+   * The field takes a machine value, typed as it is (no capitals, corrections, spelling or
+   * suggestions), left to right from the left edge in either language:
+   * - "key": a secret, monospaced, kept from autofill, on a keyboard that shows what is typed;
+   * - "name": a device name, in the language's face;
+   * - "address": an address or domain, monospaced, its placeholder an example of one.
+   * The empty field of a key or a name shows its placeholder, a word of the language, in the
+   * language's face at its start edge.
    */
-  machine?: 'mono' | 'text';
+  machine?: 'key' | 'name' | 'address';
 }
 
 const MACHINE_VALUE = { writingDirection: 'ltr', textAlign: 'left' } as const;
+
+const TYPED_AS_IS = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+  autoComplete: 'off',
+} as const;
+const SECRET = {
+  ...TYPED_AS_IS,
+  importantForAutofill: 'no',
+  keyboardType: 'visible-password',
+} as const;
 
 // react-native-web writes dir="auto" on a field that names no direction, which
 // lays an empty field and its Persian placeholder out left to right.
@@ -52,19 +68,21 @@ export function TextInput({
 }: TextInputProps & { ref?: Ref<NativeTextInput> }) {
   const focus = useFocusRing(onFocus, onBlur);
   const locale = useKitLocale();
-  const typed = machine !== undefined && (props.value ?? '') !== '';
+  const typed = machine === 'address' || (machine !== undefined && (props.value ?? '') !== '');
   const own = typed ? 'ltr' : dir;
   const direction = namesDirection ? ({ dir: own ?? directionOf(locale, 'text') } as object) : null;
   const look =
     machine === undefined
       ? null
       : typed
-        ? [fontStyle(font(locale, machine)), MACHINE_VALUE]
+        ? [fontStyle(font(locale, machine === 'name' ? 'text' : 'mono')), MACHINE_VALUE]
         : fontStyle(font(locale, 'text'));
   const ring = focus.ring && !framed ? focus.ring : null;
+  const asIs = machine === undefined ? null : machine === 'key' ? SECRET : TYPED_AS_IS;
   return (
     <NativeTextInput
       {...direction}
+      {...asIs}
       {...props}
       ref={ref}
       className={framed ? cn(className, 'outline-none') : className}

@@ -8,7 +8,7 @@ import { Choice } from './Choice';
 import { CopyValue } from './CopyValue';
 import { Pressable } from './Pressable';
 import { ownDirection, Text } from './Text';
-import { TextInput } from './TextInput';
+import { TextInput, type TextInputProps } from './TextInput';
 import { renderInApp } from '@/testing/render';
 import { Toggle } from './Toggle';
 
@@ -119,7 +119,7 @@ describe('ownDirection', () => {
 });
 
 describe('TextInput for a machine value', () => {
-  function Field({ machine }: { machine: 'mono' | 'text' }) {
+  function Field({ machine, ...own }: TextInputProps & { machine: 'key' | 'name' | 'address' }) {
     const [value, setValue] = useState('');
     return (
       <TextInput
@@ -128,16 +128,17 @@ describe('TextInput for a machine value', () => {
         machine={machine}
         value={value}
         onChangeText={setValue}
+        {...own}
       />
     );
   }
 
   it.each([
-    ['en', 'mono', 'Inter', 'JetBrains Mono'],
-    ['fa', 'mono', 'Vazirmatn', 'JetBrains Mono'],
-    ['en', 'text', 'Inter', 'Inter'],
+    ['en', 'key', 'Inter', 'JetBrains Mono'],
+    ['fa', 'key', 'Vazirmatn', 'JetBrains Mono'],
+    ['en', 'name', 'Inter', 'Inter'],
     // a device name typed in Persian still runs left to right, in the language's face
-    ['fa', 'text', 'Vazirmatn', 'Vazirmatn'],
+    ['fa', 'name', 'Vazirmatn', 'Vazirmatn'],
   ] as const)(
     'in %s, %s: empty at the start edge in the language, typed left to right',
     async (locale, machine, empty, typed) => {
@@ -156,6 +157,41 @@ describe('TextInput for a machine value', () => {
       expect(look().writingDirection).toBeUndefined();
     },
   );
+
+  it('in Persian, an address field is monospaced left to right even empty, its placeholder an address', async () => {
+    await renderInApp(<Field machine="address" />, { locale: 'fa' });
+    expect(StyleSheet.flatten(screen.getByLabelText('field').props.style)).toMatchObject({
+      fontFamily: 'JetBrains Mono',
+      writingDirection: 'ltr',
+      textAlign: 'left',
+    });
+  });
+
+  it.each([
+    ['key', true],
+    ['name', false],
+    ['address', false],
+  ] as const)('a %s is typed as it is (kept from autofill: %s)', async (machine, secret) => {
+    await renderInApp(<Field machine={machine} />);
+    const props = screen.getByLabelText('field').props;
+    expect(props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+      autoComplete: 'off',
+    });
+    expect([props.importantForAutofill, props.keyboardType]).toEqual(
+      secret ? ['no', 'visible-password'] : [undefined, undefined],
+    );
+  });
+
+  it('lets the caller choose otherwise', async () => {
+    await renderInApp(<Field machine="address" keyboardType="url" autoCorrect />);
+    expect(screen.getByLabelText('field').props).toMatchObject({
+      keyboardType: 'url',
+      autoCorrect: true,
+    });
+  });
 });
 
 describe('Pressable on a phone', () => {
