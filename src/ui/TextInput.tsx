@@ -68,13 +68,14 @@ export function TextInput({
 }: TextInputProps & { ref?: Ref<NativeTextInput> }) {
   const focus = useFocusRing(onFocus, onBlur);
   const locale = useKitLocale();
-  const typed = machine === 'address' || (machine !== undefined && (props.value ?? '') !== '');
-  const own = typed ? 'ltr' : dir;
+  // an address reads as one even empty, its placeholder an example; a key or a name once typed
+  const asValue = machine === 'address' || (machine !== undefined && (props.value ?? '') !== '');
+  const own = asValue ? 'ltr' : dir;
   const direction = namesDirection ? ({ dir: own ?? directionOf(locale, 'text') } as object) : null;
   const look =
     machine === undefined
       ? null
-      : typed
+      : asValue
         ? [fontStyle(font(locale, machine === 'name' ? 'text' : 'mono')), MACHINE_VALUE]
         : fontStyle(font(locale, 'text'));
   const ring = focus.ring && !framed ? focus.ring : null;
